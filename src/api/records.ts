@@ -1,0 +1,168 @@
+// Layouts of the catalogue's answers as the app reads them. Every field may be absent, null
+// or of another type than expected: readers below never throw and fall back as the screens
+// need. Bodies travel as `unknown` until a reader looks at them.
+
+export type Json = unknown;
+
+export interface TitleRecord {
+  english?: unknown;
+  romaji?: unknown;
+}
+
+export interface AnimeSummary {
+  id?: unknown;
+  title?: TitleRecord | null;
+  coverImage?: { medium?: unknown } | string | null;
+  genres?: unknown;
+  currentEpisode?: unknown;
+  format?: unknown;
+  year?: unknown;
+  /** Added by the Home screen to the copy a card shows; never sent by the backend. */
+  section?: string;
+}
+
+export interface CharacterRecord {
+  image?: { large?: unknown; medium?: unknown } | null;
+  name?: { userPreferred?: unknown } | null;
+  role?: unknown;
+  voiceActor?: { name?: { userPreferred?: unknown } | null } | null;
+}
+
+export interface DetailsRecord {
+  title?: TitleRecord | null;
+  coverImage?: { extraLarge?: unknown } | null;
+  genres?: unknown;
+  score?: unknown;
+  year?: unknown;
+  isAdult?: unknown;
+  season?: unknown;
+  description?: unknown;
+  type?: unknown;
+  totalEpisodes?: unknown;
+  rating?: unknown;
+  duration?: unknown;
+  status?: unknown;
+  format?: unknown;
+  synonyms?: unknown;
+  characters?: unknown;
+  trailer?: unknown;
+  relations?: unknown;
+  recommendations?: unknown;
+}
+
+export interface EpisodeRecord {
+  number?: unknown;
+  id?: unknown;
+  dub_id?: unknown;
+  title?: unknown;
+  image?: unknown;
+  description?: unknown;
+}
+
+export interface ProviderEntry {
+  providerId?: unknown;
+  episodes?: unknown;
+}
+
+/** Body of "episodes/" + id: a list of provider entries (anything else counts as none). */
+export type EpisodesBody = unknown;
+
+export interface StreamSource {
+  url?: unknown;
+  quality?: unknown;
+}
+
+export interface StreamLinks {
+  sources?: unknown;
+}
+
+export interface SearchResult {
+  id?: unknown;
+  title?: TitleRecord | null;
+  year?: unknown;
+  rating?: unknown;
+  coverImage?: { extraLarge?: unknown } | null;
+  description?: unknown;
+  totalEpisodes?: unknown;
+  status?: unknown;
+  isAdult?: unknown;
+}
+
+export interface SearchPage {
+  results?: unknown;
+  page?: unknown;
+  lastPage?: unknown;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a record (an empty one when it is not an object). */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T;
+}
+
+/** The value as a list (an empty one when it is not an array). */
+export function asList<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function titleOf(item: unknown): TitleRecord {
+  return asRecord<TitleRecord>(asRecord(item).title);
+}
+
+/** Events and the Details header: English, else romaji, else "Unknown"; empty texts count as absent. */
+export function eventTitle(item: unknown): string {
+  const title = titleOf(item);
+  return nonEmptyText(title.english) ?? nonEmptyText(title.romaji) ?? 'Unknown';
+}
+
+/**
+ * Anime card and the Episode list header: `english` whenever that key is present (even
+ * empty), `romaji` only when `english` is absent.
+ */
+export function cardTitle(item: unknown): string {
+  const title = titleOf(item);
+  if (title.english !== undefined && title.english !== null) return textOf(title.english);
+  return textOf(title.romaji);
+}
+
+/** Search card: English, else romaji, else "No Title". */
+export function searchTitle(item: unknown): string {
+  const title = titleOf(item);
+  return nonEmptyText(title.english) ?? nonEmptyText(title.romaji) ?? 'No Title';
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The provider entries of an episodes body (none when the body is not a list). */
+export function providerEntries(body: EpisodesBody): ProviderEntry[] {
+  return asList(body).map((entry) => asRecord<ProviderEntry>(entry));
+}
+
+/** The first provider's episode list, or null when the first entry has no list. */
+export function firstProviderEpisodes(body: EpisodesBody): EpisodeRecord[] | null {
+  const first = asList(body)[0];
+  if (!isRecord(first) || !Array.isArray(first.episodes)) return null;
+  return first.episodes.map((episode) => asRecord<EpisodeRecord>(episode));
+}
+
+/** An episode's number when it is a finite number, else undefined. */
+export function episodeNumber(episode: unknown): number | undefined {
+  const value = asRecord(episode).number;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The sources of a stream-links record (none when absent or not a list). */
+export function streamSources(links: unknown): StreamSource[] {
+  return asList(asRecord(links).sources).map((source) => asRecord<StreamSource>(source));
+}

@@ -1,0 +1,35 @@
+import Toast from 'react-native-toast-message';
+
+export type ToastKind = 'success' | 'error' | 'info' | 'warning';
+
+export interface ToastOptions {
+  type: ToastKind;
+  text1: string;
+  text2?: string;
+  position?: 'top' | 'bottom';
+  visibilityTime?: number;
+  autoHide?: boolean;
+  topOffset?: number;
+  bottomOffset?: number;
+}
+
+/** The toast host's show operation. */
+export function showToast(options: ToastOptions): void {
+  try {
+    Toast.show({ position: 'bottom', visibilityTime: 3000, autoHide: true, ...options });
+  } catch (error) {
+    console.error('Showing a toast failed:', error);
+  }
+}
+
+export type ShowToast = typeof showToast;
+
+const kindShower =
+  (type: ToastKind) =>
+  (title: string, message?: string, visibilityTime = 3000): void =>
+    showToast({ type, text1: title, text2: message, position: 'bottom', visibilityTime });
+
+export const showSuccessToast = kindShower('success');
+export const showErrorToast = kindShower('error');
+export const showInfoToast = kindShower('info');
+export const showWarningToast = kindShower('warning');

@@ -1,0 +1,31 @@
+/** Removes every markup tag: each run from "<" to the next ">". Entities stay as written. */
+export function stripTags(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  return text.replace(/<[^>]*>/g, '');
+}
+
+/** Shows the first letter of each word upper-case (display only). */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/**
+ * 0 when the value is absent, empty or 0; otherwise the base-10 integer at its start
+ * (leading blanks skipped, optional sign, digits up to the first other character); 0 when
+ * no integer can be read.
+ */
+export function safeParseInt(value: unknown): number {
+  if (value === null || value === undefined || value === '' || value === 0) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const parsed = Number.parseInt(value, 10);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/** A value as text for display: numbers in plain decimal, texts as they are, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}

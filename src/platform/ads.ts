@@ -1,0 +1,60 @@
+import { platformRecord } from './record';
+
+export interface ConsentInfo {
+  canRequestAds: boolean;
+}
+
+export interface RequestConfiguration {
+  tagForChildDirectedTreatment: boolean;
+  tagForUnderAgeOfConsent: boolean;
+  testDeviceIdentifiers: string[];
+  maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
+}
+
+export interface RewardedAdHandle {
+  load(): void;
+  /** Listens for the loaded event; returns the listener's release. */
+  onLoaded(listener: () => void): () => void;
+  show(): Promise<void>;
+  removeAllListeners(): void;
+}
+
+/** The ads service's test unit for rewarded ads, used where no platform unit applies. */
+export const REWARDED_TEST_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
+
+let nextAdId = 1;
+
+/** Ads service with its consent component (web/test twin): no ad ever loads here. */
+export const ads = {
+  async gatherConsent(): Promise<void> {
+    platformRecord.record('ads', 'gatherConsent');
+  },
+  async getConsentInfo(): Promise<ConsentInfo> {
+    platformRecord.record('ads', 'getConsentInfo');
+    return { canRequestAds: true };
+  },
+  async getGdprApplies(): Promise<boolean> {
+    platformRecord.record('ads', 'getGdprApplies');
+    return false;
+  },
+  async canStoreAndAccessInformationOnDevice(): Promise<boolean> {
+    platformRecord.record('ads', 'canStoreAndAccessInformationOnDevice');
+    return true;
+  },
+  async initialize(): Promise<void> {
+    platformRecord.record('ads', 'initialize');
+  },
+  async setRequestConfiguration(config: RequestConfiguration): Promise<void> {
+    platformRecord.record('ads', 'setRequestConfiguration', config);
+  },
+  createRewardedAd(unitId: string): RewardedAdHandle {
+    const id = nextAdId++;
+    platformRecord.record('ads', 'createRewardedAd', id, unitId);
+    return {
+      load: () => platformRecord.record('ads', 'load', id),
+      onLoaded: () => () => {},
+      show: async () => platformRecord.record('ads', 'show', id),
+      removeAllListeners: () => platformRecord.record('ads', 'removeAllListeners', id),
+    };
+  },
+};

@@ -1,0 +1,28 @@
+import { platformRecord } from './record';
+
+/** Orientation names as reported to the screens. */
+export type OrientationName = 'PORTRAIT' | 'PORTRAIT-UPSIDE-DOWN' | 'LANDSCAPE-LEFT' | 'LANDSCAPE-RIGHT' | 'UNKNOWN';
+
+type Listener = (orientation: OrientationName) => void;
+const listeners = new Set<Listener>();
+
+/** Screen-orientation service (web/test twin). Tests emit changes through `emit`. */
+export const orientation = {
+  addListener(listener: Listener): { remove(): void } {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
+  removeAllListeners(): void {
+    platformRecord.record('orientation', 'removeAllListeners');
+    listeners.clear();
+  },
+  async lockToPortrait(): Promise<void> {
+    platformRecord.record('orientation', 'lockToPortrait');
+  },
+  emit(name: OrientationName): void {
+    for (const listener of [...listeners]) listener(name);
+  },
+  get listenerCount(): number {
+    return listeners.size;
+  },
+};
