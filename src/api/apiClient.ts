@@ -1,0 +1,270 @@
+// The one HTTP client of the catalogue. Built on fetch rather than a client library: fetch is
+// built into React Native and the browser, AbortController gives the time limit, and it adds
+// no dependency to the bundle.
+
+import { analytics } from '../platform/analytics';
+import { traces, type HttpTrace } from '../platform/traces';
+import { settings } from '../settings';
+import { topLevelKeys } from './jsonKeyOrder';
+
+export const REQUEST_TIME_LIMIT_MS = 30000;
+
+/** Query parameters, sent in the object's order; null and undefined values are left out. */
+export type QueryParams = Readonly<Record<string, unknown>>;
+
+export interface RequestOptions {
+  /** Aborts the request from the caller's side (for example when its screen closes). */
+  signal?: AbortSignal;
+}
+
+/** A body together with the top-level keys of an object body in the order the text had them. */
+export interface OrderedBody {
+  body: unknown;
+  keyOrder: readonly string[];
+}
+
+export interface ApiClient {
+  get(path: string, params?: QueryParams, options?: RequestOptions): Promise<unknown>;
+  getWithKeyOrder(path: string, params?: QueryParams, options?: RequestOptions): Promise<OrderedBody>;
+}
+
+/** A failed request: the message to show and, when a response came, its HTTP status. */
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly endpoint?: string;
+
+  constructor(message: string, details: { status?: number; endpoint?: string; cause?: unknown } = {}) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'ApiError';
+    if (details.status !== undefined) this.status = details.status;
+    if (details.endpoint !== undefined) this.endpoint = details.endpoint;
+  }
+}
+
+/** The part of a fetch response the client reads. */
+export interface FetchResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; signal: AbortSignal },
+) => Promise<FetchResponse>;
+
+export interface ApiClientConfig {
+  baseUrl: string;
+  webOrigin: string;
+  timeoutMs?: number;
+  fetch?: FetchLike;
+  traces?: { newHttpMetric(url: string, method: string): HttpTrace };
+  analytics?: { logEvent(name: string, params?: Record<string, unknown>): Promise<void> | void };
+  now?: () => number;
+}
+
+interface RequestMetadata {
+  httpMetric?: HttpTrace;
+}
+
+const METHOD = 'GET';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'Network Error';
+}
+
+/** "a=1&b=x%20y" in the params' order, without absent values. */
+export function queryString(params: QueryParams | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+export function createApiClient(config: ApiClientConfig): ApiClient {
+  const timeoutMs = config.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
+  const fetchImpl: FetchLike = config.fetch ?? ((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init));
+  const traceService = config.traces ?? traces;
+  const analyticsService = config.analytics ?? analytics;
+  const now = config.now ?? Date.now;
+  const headers = { origin: config.webOrigin, referer: config.webOrigin, priority: 'u=3, i' };
+
+  /** Hands an event to analytics without waiting; a failure only reaches the console. */
+  function logQuietly(name: string, params: Record<string, unknown>, failureLabel: string): void {
+    try {
+      Promise.resolve(analyticsService.logEvent(name, params)).catch((error: unknown) => {
+        console.error(failureLabel, error);
+      });
+    } catch (error) {
+      console.error(failureLabel, error);
+    }
+  }
+
+  async function startTrace(endpoint: string, metadata: RequestMetadata): Promise<void> {
+    try {
+      const trace = traceService.newHttpMetric(config.baseUrl + endpoint, METHOD.toUpperCase());
+      trace.putAttribute('endpoint', endpoint);
+      await trace.start();
+      metadata.httpMetric = trace;
+      logQuietly(
+        'api_request_start',
+        { endpoint, method: METHOD.toLowerCase(), timestamp: now() },
+        'Performance trace setup failed:',
+      );
+    } catch (error) {
+      console.error('Performance trace setup failed:', error);
+    }
+  }
+
+  async function trackSuccess(endpoint: string, response: FetchResponse, metadata: RequestMetadata): Promise<void> {
+    const trace = metadata.httpMetric;
+    if (!trace) return;
+    try {
+      const length = response.headers.get('content-length');
+      if (length) {
+        trace.setResponseContentType(response.headers.get('content-type') ?? '');
+        const size = Number(length);
+        if (Number.isFinite(size)) trace.setResponsePayloadSize(size);
+      }
+      trace.setHttpResponseCode(response.status);
+      await trace.stop();
+      logQuietly(
+        'api_request_success',
+        { endpoint, status: response.status, responseTime: now(), timestamp: now() },
+        'Trace tracking failed:',
+      );
+    } catch (error) {
+      console.error('Trace tracking failed:', error);
+    }
+  }
+
+  async function trackFailure(endpoint: string, failure: ApiError, metadata: RequestMetadata): Promise<void> {
+    const trace = metadata.httpMetric;
+    try {
+      if (trace) {
+        if (failure.status !== undefined) trace.setHttpResponseCode(failure.status);
+        await trace.stop();
+      }
+    } catch (error) {
+      console.error('Error tracking failed:', error);
+    }
+    const params: Record<string, unknown> = { endpoint };
+    if (failure.status !== undefined) params.status = failure.status;
+    params.error = failure.message;
+    params.timestamp = now();
+    logQuietly('api_request_error', params, 'Error tracking failed:');
+    console.error('API request failed:', failure);
+  }
+
+  async function request(
+    path: string,
+    params: QueryParams | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<{ body: unknown; text: string }> {
+    const endpoint = typeof path === 'string' ? path : '';
+    const metadata: RequestMetadata = {};
+    await startTrace(endpoint, metadata);
+
+    let url: string;
+    try {
+      const query = queryString(params);
+      url = config.baseUrl + endpoint + (query ? `?${query}` : '');
+    } catch (error) {
+      // A value that cannot be encoded (a lone surrogate, a symbol) never reaches the network.
+      const failure = new ApiError(messageOf(error), { endpoint, cause: error });
+      logQuietly(
+        'api_request_error',
+        { error: failure.message, stage: 'request_setup', timestamp: now() },
+        'Error tracking failed:',
+      );
+      try {
+        await metadata.httpMetric?.stop();
+      } catch (stopError) {
+        console.error('Error tracking failed:', stopError);
+      }
+      console.error('API request setup failed:', failure);
+      throw failure;
+    }
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ending: 'timeout' | 'cancelled' | undefined;
+    // Racing the deadline as well as aborting keeps the limit even where a fetch ignores abort.
+    const deadline = new Promise<never>((_, reject) => {
+      const end = (why: 'timeout' | 'cancelled') => {
+        ending ??= why;
+        controller.abort();
+        reject(new Error(why));
+      };
+      timer = setTimeout(() => end('timeout'), timeoutMs);
+      if (options?.signal?.aborted) end('cancelled');
+      options?.signal?.addEventListener('abort', () => end('cancelled'), { once: true });
+    });
+    deadline.catch(() => undefined);
+
+    let status: number | undefined;
+    try {
+      const response = await Promise.race([
+        fetchImpl(url, { method: METHOD, headers, signal: controller.signal }),
+        deadline,
+      ]);
+      status = response.status;
+      if (!(status >= 200 && status < 300)) {
+        throw new ApiError(`Request failed with status code ${status}`, { status, endpoint });
+      }
+      const text = await Promise.race([response.text(), deadline]);
+      const body = parseBody(text, status, endpoint);
+      clearTimeout(timer);
+      await trackSuccess(endpoint, response, metadata);
+      return { body, text };
+    } catch (error) {
+      clearTimeout(timer);
+      const failure = toFailure(error, { ending, status, endpoint, timeoutMs });
+      await trackFailure(endpoint, failure, metadata);
+      throw failure;
+    }
+  }
+
+  return {
+    async get(path, params, options) {
+      return (await request(path, params, options)).body;
+    },
+    async getWithKeyOrder(path, params, options) {
+      const { body, text } = await request(path, params, options);
+      return { body, keyOrder: topLevelKeys(text) ?? [] };
+    },
+  };
+}
+
+function parseBody(text: string, status: number, endpoint: string): unknown {
+  // An empty body is a valid (empty) answer; the screens draw around it.
+  if (text.trim() === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new ApiError('The response body could not be read', { status, endpoint, cause: error });
+  }
+}
+
+function toFailure(
+  error: unknown,
+  context: { ending?: 'timeout' | 'cancelled'; status?: number; endpoint: string; timeoutMs: number },
+): ApiError {
+  if (error instanceof ApiError) return error;
+  const { endpoint } = context;
+  if (context.ending === 'timeout') {
+    return new ApiError(`timeout of ${context.timeoutMs}ms exceeded`, { endpoint, cause: error });
+  }
+  if (context.ending === 'cancelled') return new ApiError('The request was cancelled', { endpoint, cause: error });
+  return new ApiError(messageOf(error), { status: context.status, endpoint, cause: error });
+}
+
+export const apiClient: ApiClient = createApiClient({
+  baseUrl: settings.catalogueBaseUrl,
+  webOrigin: settings.catalogueWebOrigin,
+});

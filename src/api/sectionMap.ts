@@ -1,0 +1,44 @@
+// Merges of the Home screen's section map. Pure functions over immutable maps: the screen's
+// updater applies them to whatever the map holds when an answer arrives, so answers that
+// come in any order still give "Recent" first and the home sections in the catalogue's order.
+
+export type SectionMap = ReadonlyMap<string, unknown>;
+
+export const RECENT_KEY = 'Recent';
+export const SCHEDULE_KEY = 'Schedule';
+
+/** Existing keys keep their place and take the new value; new keys go at the end, in order. */
+export function mergeSections(map: SectionMap, entries: Iterable<readonly [string, unknown]>): SectionMap {
+  const next = new Map(map);
+  for (const [key, value] of entries) next.set(key, value);
+  return next;
+}
+
+/** The entries of a home body in the order its text listed them; nothing for a non-object body. */
+export function homeEntries(body: unknown, keyOrder: readonly string[]): [string, unknown][] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return [];
+  const record = body as Record<string, unknown>;
+  const entries: [string, unknown][] = [];
+  const seen = new Set<string>();
+  for (const key of keyOrder) {
+    if (seen.has(key) || !Object.prototype.hasOwnProperty.call(record, key)) continue;
+    seen.add(key);
+    entries.push([key, record[key]]);
+  }
+  // Keys the text scan did not give (a body that did not come from text) follow in object order.
+  for (const key of Object.keys(record)) {
+    if (!seen.has(key)) entries.push([key, record[key]]);
+  }
+  return entries;
+}
+
+export function withSchedule(map: SectionMap, body: unknown): SectionMap {
+  return mergeSections(map, [[SCHEDULE_KEY, body]]);
+}
+
+/** "Recent" holding the body, first, then every other entry in its order. */
+export function withRecent(map: SectionMap, body: unknown): SectionMap {
+  const next = new Map<string, unknown>([[RECENT_KEY, body]]);
+  for (const [key, value] of map) if (key !== RECENT_KEY) next.set(key, value);
+  return next;
+}
