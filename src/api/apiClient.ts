@@ -193,6 +193,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let forgetCaller: () => void = () => undefined;
     let ending: 'timeout' | 'cancelled' | undefined;
     // Racing the deadline as well as aborting keeps the limit even where a fetch ignores abort.
     const deadline = new Promise<never>((_, reject) => {
@@ -203,7 +204,12 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       };
       timer = setTimeout(() => end('timeout'), timeoutMs);
       if (options?.signal?.aborted) end('cancelled');
-      options?.signal?.addEventListener('abort', () => end('cancelled'), { once: true });
+      const signal = options?.signal;
+      if (signal) {
+        const onAbort = () => end('cancelled');
+        signal.addEventListener('abort', onAbort, { once: true });
+        forgetCaller = () => signal.removeEventListener('abort', onAbort);
+      }
     });
     deadline.catch(() => undefined);
 
@@ -220,10 +226,12 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       const text = await Promise.race([response.text(), deadline]);
       const body = parseBody(text, status, endpoint);
       clearTimeout(timer);
+      forgetCaller();
       await trackSuccess(endpoint, response, metadata);
       return { body, text };
     } catch (error) {
       clearTimeout(timer);
+      forgetCaller();
       const failure = toFailure(error, { ending, status, endpoint, timeoutMs });
       await trackFailure(endpoint, failure, metadata);
       throw failure;
