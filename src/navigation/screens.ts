@@ -1,0 +1,12 @@
+import { placeholderScreen } from './ScreenPlaceholder';
+
+// One line per route: each screen's owner swaps the placeholder for the real component.
+export const screens = {
+  Home: placeholderScreen('Home'),
+  Details: placeholderScreen('Details'),
+  Episode: placeholderScreen('Episode'),
+  Search: placeholderScreen('Search'),
+  Login: placeholderScreen('Login'),
+  Register: placeholderScreen('Register'),
+  ForgotPassword: placeholderScreen('ForgotPassword'),
+};
