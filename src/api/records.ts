@@ -166,3 +166,101 @@ export function episodeNumber(episode: unknown): number | undefined {
 export function streamSources(links: unknown): StreamSource[] {
   return asList(asRecord(links).sources).map((source) => asRecord<StreamSource>(source));
 }
+
+/** A text, or a finite number written as text; undefined for anything else. */
+export function textOrNumber(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The bodies the Details screen treats as "nothing came": absent, false, 0 or an empty text. */
+export function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === false || body === '' || body === 0;
+}
+
+/** A title id (number or text) as the Details route takes it; undefined when unusable. */
+export function titleId(item: unknown): string | number | undefined {
+  const id = asRecord(item).id;
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  return nonEmptyText(id);
+}
+
+/** The texts of a list (other items skipped); none when the value is not a list. */
+export function textList(value: unknown): string[] {
+  return asList(value).filter((item): item is string => typeof item === 'string');
+}
+
+/** Genres joined with ", "; an empty line when the value is not a list. */
+export function genresLine(value: unknown): string {
+  return textList(value).join(', ');
+}
+
+/** A list of anime summaries (items that are not records are skipped). */
+export function summaries(value: unknown): AnimeSummary[] {
+  return asList(value).filter(isRecord) as AnimeSummary[];
+}
+
+/** A summary's cover: `coverImage.medium`, or `coverImage` itself when it is the address. */
+export function summaryCover(item: unknown): string | undefined {
+  const cover = asRecord(item).coverImage;
+  if (typeof cover === 'string') return nonEmptyText(cover);
+  return nonEmptyText(asRecord(cover).medium);
+}
+
+/** `coverImage.extraLarge` of a details record or a search result. */
+export function extraLargeCover(item: unknown): string | undefined {
+  return nonEmptyText(asRecord(asRecord(item).coverImage).extraLarge);
+}
+
+/** The characters of a details record (none when absent or not a list). */
+export function detailsCharacters(details: unknown): CharacterRecord[] {
+  return summaries(asRecord(details).characters) as CharacterRecord[];
+}
+
+/** A character's portrait, `large` preferred. */
+export function characterImage(character: unknown): string | undefined {
+  const image = asRecord(asRecord(character).image);
+  return nonEmptyText(image.large) ?? nonEmptyText(image.medium);
+}
+
+export function characterName(character: unknown): string {
+  return textOf(asRecord(asRecord(character).name).userPreferred);
+}
+
+export function characterRole(character: unknown): string {
+  return textOf(asRecord(character).role);
+}
+
+export function voiceActorName(character: unknown): string {
+  return textOf(asRecord(asRecord(asRecord(character).voiceActor).name).userPreferred);
+}
+
+/** The trailer page of a details record, when it is a non-empty text. */
+export function trailerUrl(details: unknown): string | undefined {
+  return nonEmptyText(asRecord(details).trailer);
+}
+
+/** An episode row's picture with the catalogue web origin's first "origin/" removed. */
+export function episodeImage(episode: unknown, webOrigin: string): string | undefined {
+  const image = nonEmptyText(asRecord(episode).image);
+  if (image === undefined || webOrigin === '') return image;
+  const prefix = `${webOrigin}/`;
+  const at = image.indexOf(prefix);
+  return at < 0 ? image : image.slice(0, at) + image.slice(at + prefix.length);
+}
+
+/** A source's stream address, when it is a non-empty text (not yet normalised). */
+export function sourceUrl(source: unknown): string | undefined {
+  return nonEmptyText(asRecord(source).url);
+}
+
+/** The results of a search page (items that are not records are skipped). */
+export function searchResults(page: unknown): SearchResult[] {
+  return summaries(asRecord(page).results) as SearchResult[];
+}
+
+/** `page` or `lastPage` as the text the Search screen compares and shows; numbers are written out. */
+export function pageText(value: unknown): string | undefined {
+  return textOrNumber(value);
+}
