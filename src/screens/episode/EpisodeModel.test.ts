@@ -1,0 +1,595 @@
+import * as fc from 'fast-check';
+
+import { EpisodeModel, filterEpisodes, playerSource, qualityEntries, scrollDelay } from './EpisodeModel';
+import { episodesOf, fakeDeps, fakeList, links, settle } from './episodeTestKit';
+
+const details = { title: { english: 'Starlight Academy', romaji: 'Hoshi Gakuen' } };
+
+function route(providers: string[] = ['alpha', 'bravo'], count = 12, ep: unknown = { number: 1, id: 'e1' }) {
+  return {
+    animeEpisodes: providers.map((providerId) => ({ providerId, episodes: episodesOf(count) })),
+    animeDetails: details,
+    animeId: 1,
+    ep,
+  };
+}
+
+function openModel(params: unknown = route(), overrides = {}) {
+  const kit = fakeDeps(overrides);
+  const model = new EpisodeModel(params, kit.deps);
+  model.open();
+  return { kit, model };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening an episode', () => {
+  it('starts the ad, reports the view and asks every provider for both halves', async () => {
+    const { kit, model } = openModel();
+    expect(kit.deps.watchAd).toHaveBeenCalledTimes(1);
+    expect(kit.events('episode_view')).toEqual([{ animeId: 1, animeTitle: 'Starlight Academy', episodeNumber: 1 }]);
+    expect(kit.deps.logMessage).toHaveBeenCalledWith('Viewing episode 1 of Starlight Academy');
+    expect(kit.logLines).toContain('log Episode changed to 1');
+    expect(kit.requests.map((r) => `${r.args.providerId}/${r.args.type}`)).toEqual([
+      'alpha/dub',
+      'alpha/sub',
+      'bravo/dub',
+      'bravo/sub',
+    ]);
+    expect(kit.requests[0]!.args).toEqual({
+      providerId: 'alpha',
+      episodeNum: 1,
+      episodeId: 'e1',
+      dub_id: undefined,
+      animeId: 1,
+      type: 'dub',
+    });
+    // success goes out once the tasks are started, before anything answered
+    expect(kit.events('episode_server_fetch_success')).toEqual([{ animeId: 1, episodeNumber: 1 }]);
+    expect(model.state.episodeLoading).toBe(true);
+    expect(model.state.paused).toBe(true);
+  });
+
+  it('falls back to the romaji title when the English one is empty', () => {
+    const { kit } = openModel({ ...route(), animeDetails: { title: { english: '', romaji: 'Hoshi' } } });
+    expect(kit.events('episode_view')).toEqual([{ animeId: 1, animeTitle: 'Hoshi', episodeNumber: 1 }]);
+  });
+
+  it.each([
+    ['number 0', { number: 0 }],
+    ['no number', { id: 'x' }],
+    ['no episode', null],
+  ])('with %s starts the ad but fetches nothing and explains on screen', (_name, ep) => {
+    const { kit, model } = openModel(route(['alpha'], 12, ep));
+    expect(kit.deps.watchAd).toHaveBeenCalledTimes(1);
+    expect(kit.events('episode_view')).toEqual([]);
+    expect(kit.requests).toHaveLength(0);
+    expect(model.state.episodeLoading).toBe(true);
+    expect(model.state.routeProblem).toMatch(/cannot be opened/);
+  });
+
+  it('survives a missing route altogether', () => {
+    const kit = fakeDeps();
+    const model = new EpisodeModel(undefined, kit.deps);
+    model.open();
+    expect(kit.deps.watchAd).toHaveBeenCalled();
+    expect(model.state.routeProblem).not.toBeNull();
+    expect(model.allEpisodes).toEqual([]);
+  });
+
+  it('does not wait for the ad, and a failing ad changes nothing', async () => {
+    const { kit, model } = openModel(route(), { watchAd: jest.fn(() => Promise.reject(new Error('no fill'))) });
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer(links('https://s/a.mp4'));
+    await settle();
+    expect(model.state.currentQuality).toBe('https://s/a.mp4');
+  });
+});
+
+describe('default server choice', () => {
+  it('chooses the provider whose pair completed first with subbed sources, whatever the list order', async () => {
+    const { kit, model } = openModel();
+    kit.request('bravo', 'dub').answer({});
+    kit.request('bravo', 'sub').answer(links('https://cdn/x?u=https://b/1080.mp4', 'https://b/720.mp4'));
+    await settle();
+    kit.request('alpha', 'dub').answer(links('https://a/dub.mp4'));
+    kit.request('alpha', 'sub').answer(links('https://a/sub.mp4'));
+    await settle();
+    expect(model.state.selectedServer).toMatchObject({ type: 'Sub', provider: 'bravo' });
+    expect(model.state.currentQuality).toBe('https://b/1080.mp4');
+    expect([...model.state.serverLinks.providers.keys()]).toEqual(['bravo', 'alpha']);
+    expect([...model.state.serversByType.get('Sub')!.keys()]).toEqual(['bravo', 'alpha']);
+    expect([...model.state.serversByType.get('Dub')!.keys()]).toEqual(['alpha']);
+  });
+
+  it('ends loading at the first answer even without subs, and picks the later subbed provider', async () => {
+    const { kit, model } = openModel();
+    kit.request('alpha', 'dub').answer(links('https://a/dub.mp4'));
+    kit.request('alpha', 'sub').answer({});
+    await settle();
+    expect(model.state.episodeLoading).toBe(false);
+    expect(model.state.selectedServer).toBeNull();
+    kit.request('bravo', 'dub').answer({});
+    kit.request('bravo', 'sub').answer(links('https://b/sub.mp4'));
+    await settle();
+    expect(model.state.selectedServer).toMatchObject({ type: 'Sub', provider: 'bravo' });
+  });
+
+  it('lists a provider whose sub half failed under Dub only, and plays Dub once nobody offers Sub', async () => {
+    const { kit, model } = openModel();
+    kit.request('alpha', 'sub').fail(new Error('500'));
+    kit.request('alpha', 'dub').answer(links('https://a/dub.mp4'));
+    await settle();
+    expect(model.state.selectedServer).toBeNull();
+    kit.request('bravo', 'sub').answer({ sources: [] });
+    kit.request('bravo', 'dub').answer(links('https://b/dub.mp4'));
+    await settle();
+    expect([...model.state.serversByType.get('Sub')!.keys()]).toEqual([]);
+    expect([...model.state.serversByType.get('Dub')!.keys()]).toEqual(['alpha', 'bravo']);
+    expect(model.state.selectedServer).toMatchObject({ type: 'Dub', provider: 'alpha' });
+    expect(model.state.currentQuality).toBe('https://a/dub.mp4');
+    expect(kit.events('episode_server_type_change')).toEqual([]);
+  });
+
+  it('says so when no provider offers anything, and when no provider has the episode', async () => {
+    const { kit, model } = openModel();
+    for (const request of kit.requests) request.answer({});
+    await settle();
+    expect(model.state).toMatchObject({ episodeLoading: false, noStreams: true, selectedServer: null });
+
+    const other = openModel(route(['alpha'], 3, { number: 9 })).model;
+    expect(other.state).toMatchObject({ episodeLoading: false, noStreams: true });
+  });
+
+  it('keeps the first source empty when it has no URL', async () => {
+    const { kit, model } = openModel(route(['alpha']));
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer({ sources: [{ quality: '1080p' }, { url: 'https://a/720.mp4' }] });
+    await settle();
+    expect(model.state.selectedServer?.provider).toBe('alpha');
+    expect(model.state.currentQuality).toBe('');
+  });
+});
+
+describe('picking an episode', () => {
+  it('drops late answers of the episode that was being fetched before', async () => {
+    const { kit, model } = openModel();
+    const slowAlpha = [kit.request('alpha', 'dub'), kit.request('alpha', 'sub')];
+    model.pickEpisode({ number: 2, id: 'e2' });
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer(links('https://a/ep2.mp4'));
+    await settle();
+    slowAlpha[0]!.answer({});
+    slowAlpha[1]!.answer(links('https://a/ep1.mp4'));
+    await settle();
+    expect(model.state.serverLinks.number).toBe(2);
+    expect(model.state.currentQuality).toBe('https://a/ep2.mp4');
+    expect(model.state.serverLinks.providers.get('alpha')!.sub).toEqual(links('https://a/ep2.mp4'));
+  });
+
+  it('refetches the same episode, keeps reporting the route episode and requests no ad', async () => {
+    const { kit, model } = openModel();
+    const player = { pause: jest.fn() };
+    model.setPlayer(player);
+    for (const request of kit.requests) request.answer(links(`https://${request.args.providerId}/1.mp4`));
+    await settle();
+    model.pickEpisode({ number: 5, id: 'e5' });
+    expect(model.state).toMatchObject({ episodeLoading: true, selectedServer: null, currentQuality: '' });
+    expect(model.state.serverLinks.providers.size).toBe(0);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    expect(kit.requests.filter((r) => r.args.episodeNum === 5)).toHaveLength(4);
+    kit.request('bravo', 'dub').answer(links('https://b/dub5.mp4'));
+    kit.request('bravo', 'sub').answer(links('https://b/sub5.mp4'));
+    await settle();
+    expect(model.state.serverLinks.number).toBe(5);
+    model.handleServerTypeChange('Dub');
+    expect(kit.events('episode_server_type_change')).toEqual([{ animeId: 1, episodeNumber: 1, serverType: 'Dub' }]);
+    expect(kit.events('episode_view')).toHaveLength(1);
+    expect(kit.deps.watchAd).toHaveBeenCalledTimes(1);
+    expect(kit.events('episode_server_fetch_attempt')).toEqual([
+      { animeId: 1, episodeNumber: 1 },
+      { animeId: 1, episodeNumber: 5 },
+    ]);
+  });
+
+  it('ends loading when the picked row has no number', () => {
+    const { model } = openModel();
+    model.pickEpisode({ title: 'special' });
+    expect(model.state).toMatchObject({ episodeLoading: false, noStreams: true });
+  });
+});
+
+describe('server changes', () => {
+  async function playing() {
+    const opened = openModel();
+    const { kit } = opened;
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer(links('https://a/1080.mp4', 'https://a/720.mp4'));
+    kit.request('bravo', 'dub').answer(links('https://b/dub.mp4'));
+    kit.request('bravo', 'sub').answer(links('https://b/sub.mp4'));
+    await settle();
+    return opened;
+  }
+
+  it('switches type to the first provider offering it, and ignores a type nobody offers', async () => {
+    const { kit, model } = await playing();
+    model.handleServerTypeChange('Dub');
+    expect(model.state.selectedServer).toMatchObject({ type: 'Dub', provider: 'bravo' });
+    expect(model.state.currentQuality).toBe('https://b/dub.mp4');
+
+    const only = openModel(route(['alpha']));
+    only.kit.request('alpha', 'dub').answer({});
+    only.kit.request('alpha', 'sub').answer(links('https://a/sub.mp4'));
+    await settle();
+    only.model.handleServerTypeChange('Dub');
+    expect(only.model.state.selectedServer).toMatchObject({ type: 'Sub', provider: 'alpha' });
+    expect(only.kit.events('episode_server_type_change')).toEqual([]);
+    expect(kit.events('episode_server_type_change')).toEqual([{ animeId: 1, episodeNumber: 1, serverType: 'Dub' }]);
+  });
+
+  it('restarts the provider in use from its first source with a full retry budget', async () => {
+    const { kit, model } = await playing();
+    model.handleQualityChange('https://a/720.mp4');
+    model.handleVideoError({ error: { errorString: 'boom' } });
+    expect(model.state.hasError).toBe(true);
+    model.handleProviderChange('Sub', 'alpha');
+    expect(model.state).toMatchObject({ hasError: false, errorType: 'unknown', retryCount: 0 });
+    expect(model.state.currentQuality).toBe('https://a/1080.mp4');
+    expect(kit.events('episode_provider_change')).toEqual([
+      { animeId: 1, episodeNumber: 1, providerType: 'Sub', provider: 'alpha' },
+    ]);
+    model.handleProviderChange('Dub', 'alpha');
+    model.handleProviderChange('Sub', 'nobody');
+    expect(kit.events('episode_provider_change')).toHaveLength(1);
+  });
+
+  it('keeps the position of a quality change for every later stream', async () => {
+    const { model } = await playing();
+    model.onProgress({ currentTime: 300, playableDuration: 320 });
+    model.handleQualityChange('https://x/?r=https://a/720.mp4');
+    expect(model.state.currentQuality).toBe('https://a/720.mp4');
+    expect(model.state.resumePosition).toBe(300);
+    model.onProgress({ currentTime: 12, playableDuration: 20 });
+    model.handleProviderChange('Sub', 'bravo');
+    expect(model.state.resumePosition).toBe(300);
+    expect(model.state.selectedServer?.provider).toBe('bravo');
+  });
+
+  it('builds the player inputs from the selected server', () => {
+    const selected = {
+      type: 'Sub' as const,
+      provider: 'alpha',
+      ep: { sources: [{ url: 'https://p/?u=https://a/1.mp4', quality: '' }, { quality: '480p' }, { url: 7 }] },
+    };
+    expect(qualityEntries(selected, 'https://a/1.mp4')).toEqual([
+      { quality: 'default', url: 'https://a/1.mp4' },
+      { quality: '480p', url: 'https://a/1.mp4' },
+      { quality: 'default', url: 'https://a/1.mp4' },
+    ]);
+    expect(qualityEntries(null, '')).toEqual([]);
+    expect(playerSource('https://a/1.mp4')).toEqual({
+      uri: 'https://a/1.mp4',
+      isNetwork: true,
+      headers: { referer: 'https://a/1.mp4', origin: 'https://a/1.mp4' },
+    });
+  });
+});
+
+describe('player reports', () => {
+  it('logs a playback error, leaves fullscreen and raises the error panel', () => {
+    const { kit, model } = openModel();
+    model.onFullscreenChange(true);
+    model.handleVideoError({ error: {} });
+    expect(model.state).toMatchObject({ fullscreen: false, hasError: true, errorType: 'unknown' });
+    const [error, context] = kit.deps.logError.mock.calls[0]!;
+    expect((error as Error).message).toBe('Video playback error: Unknown error');
+    expect(context).toEqual({
+      location: 'Episode screen',
+      action: 'handleVideoError',
+      animeId: '1',
+      episodeNumber: '1',
+      errorType: 'unknown',
+    });
+    expect(kit.events('episode_playback_error')).toEqual([{ animeId: 1, episodeNumber: 1, errorType: 'unknown' }]);
+  });
+
+  it.each([
+    ['LANDSCAPE-LEFT', false, true],
+    ['LANDSCAPE-RIGHT', false, true],
+    ['PORTRAIT', true, false],
+    ['PORTRAIT-UPSIDE-DOWN', true, true],
+    ['UNKNOWN', false, false],
+  ])('orientation %s from fullscreen=%s gives %s', (name, before, after) => {
+    const { kit, model } = openModel();
+    model.onFullscreenChange(before);
+    kit.emitOrientation(name);
+    expect(model.state.fullscreen).toBe(after);
+  });
+
+  it('on the web follows the window aspect instead, only when it flips', () => {
+    const { kit, model } = openModel(route(), { fullscreenFollowsWindow: true });
+    kit.emitWindow({ width: 900, height: 400 });
+    expect(model.state).toMatchObject({ fullscreen: true, windowDimensions: { width: 900, height: 400 } });
+    model.onFullscreenChange(false);
+    kit.emitWindow({ width: 950, height: 400 });
+    expect(model.state.fullscreen).toBe(false);
+    kit.emitWindow({ width: 400, height: 900 });
+    model.onFullscreenChange(true);
+    kit.emitWindow({ width: 390, height: 900 });
+    expect(model.state.fullscreen).toBe(true);
+  });
+
+  it('notes a lost connection only while buffering', () => {
+    const { kit, model } = openModel();
+    kit.emitNetwork(false);
+    expect(model.state.errorType).toBe('unknown');
+    model.handleBuffer(true);
+    kit.emitNetwork(false);
+    expect(model.state).toMatchObject({ errorType: 'network', hasError: false });
+  });
+
+  it('changes nothing at the end of playback', () => {
+    const { kit, model } = openModel();
+    const before = model.state;
+    model.onEnd();
+    expect(model.state).toBe(before);
+    expect(kit.logLines).toContain('log Video playback completed');
+  });
+});
+
+describe('buffering preference', () => {
+  async function withProvider(stored: string | undefined, provider: string) {
+    const kit0 = fakeDeps();
+    if (stored !== undefined) kit0.stored.set('kessaro_preload_setting', stored);
+    const model = new EpisodeModel(route([provider]), kit0.deps);
+    model.open();
+    await settle();
+    kit0.request(provider, 'dub').answer({});
+    kit0.request(provider, 'sub').answer(links('https://p/1.mp4'));
+    await settle();
+    return { kit: kit0, model };
+  }
+
+  it.each([
+    ['nothing stored', undefined, 'legacyProvider', 'auto', false, false],
+    ['high on a provider without support', 'high', 'legacyProvider', 'auto', false, true],
+    ['auto on a provider without support', 'auto', 'lowQualityProvider', 'auto', false, false],
+    ['a value outside the options', 'turbo', 'alpha', 'turbo', true, false],
+    ['low', 'low', 'alpha', 'low', true, false],
+  ])('%s', async (_name, stored, provider, preload, supported, toast) => {
+    const { kit, model } = await withProvider(stored, provider);
+    expect(model.state.preload).toBe(preload);
+    expect(model.state.serverSupportsPreload).toBe(supported);
+    expect(kit.deps.showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
+    if (toast) {
+      expect(kit.deps.showToast).toHaveBeenCalledWith({
+        type: 'info',
+        text1: 'Preload Setting Reset',
+        text2: 'This server does not support custom preload settings.',
+        position: 'bottom',
+        visibilityTime: 3000,
+      });
+    }
+    expect(kit.stored.get('kessaro_preload_setting')).toBe(stored);
+  });
+
+  it('stores a choice at once and a failing store leaves the choice in force', async () => {
+    const { kit, model } = openModel();
+    model.savePreloadSetting('low');
+    expect(model.state.preload).toBe('low');
+    await settle();
+    expect(kit.stored.get('kessaro_preload_setting')).toBe('low');
+
+    const failing = openModel(route(), {
+      storage: { getItem: () => Promise.reject(new Error('read')), setItem: () => Promise.reject(new Error('write')) },
+    });
+    await settle();
+    expect(failing.model.state.preload).toBe('auto');
+    failing.model.savePreloadSetting('high');
+    await settle();
+    expect(failing.model.state.preload).toBe('high');
+    expect(failing.kit.logLines.filter((l) => l.startsWith('error'))).toEqual([
+      'error Failed to load preload setting: {}',
+      'error Failed to save preload setting: {}',
+    ]);
+  });
+});
+
+describe('episode list', () => {
+  const list24 = episodesOf(24);
+  it.each([
+    ['1', [1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21]],
+    ['99', list24.map((e) => e.number)],
+    ['   ', list24.map((e) => e.number)],
+    [' 1', list24.map((e) => e.number)],
+    ['24', [24]],
+  ])('search %j shows %j', (text, numbers) => {
+    expect(filterEpisodes(list24, text).map((e) => e.number)).toEqual(numbers);
+  });
+
+  it('scrolls the opened episode to 0.3 of the view once the list is laid out', () => {
+    const { model } = openModel(route(['alpha'], 24, { number: 7 }));
+    const list = fakeList();
+    model.setList(list.handle);
+    jest.advanceTimersByTime(5000);
+    expect(list.moves).toEqual([]);
+    model.onListLayout();
+    jest.advanceTimersByTime(99);
+    expect(list.moves).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(list.moves).toEqual(['index 6 at 0.3 animated']);
+    jest.advanceTimersByTime(10000);
+    expect(list.moves).toHaveLength(1);
+  });
+
+  it('retries with growing delays while the list handle is missing, then one confirming attempt', () => {
+    const { kit, model } = openModel(route(['alpha'], 24, { number: 7 }));
+    model.onListLayout();
+    jest.advanceTimersByTime(100 + 150);
+    const list = fakeList();
+    model.setList(list.handle);
+    jest.advanceTimersByTime(224);
+    expect(list.moves).toEqual([]);
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(100);
+    expect(list.moves).toEqual(['index 6 at 0.3 animated', 'index 6 at 0.3 animated']);
+    expect(kit.logLines.filter((l) => l.includes('/10 with delay'))).toEqual([
+      'log Scroll attempt 1/10 with delay 100ms',
+      'log Scroll attempt 2/10 with delay 150ms',
+      'log Scroll attempt 3/10 with delay 225ms',
+      'log Scroll attempt 1/10 with delay 100ms',
+    ]);
+  });
+
+  it('gives up after ten out-of-bounds attempts', () => {
+    const { kit, model } = openModel(route(['alpha'], 24, { number: 30 }));
+    model.setList(fakeList().handle);
+    model.onListLayout();
+    const firstNine = Array.from({ length: 9 }, (_, k) => scrollDelay(k)).reduce((a, b) => a + b, 0);
+    jest.advanceTimersByTime(Math.ceil(firstNine) + 2980);
+    expect(kit.logLines.filter((l) => l.includes('out of bounds'))).toHaveLength(9);
+    jest.advanceTimersByTime(30);
+    expect(kit.logLines.filter((l) => l.includes('out of bounds'))).toHaveLength(10);
+    expect(kit.logLines).toContain('warn Episode index 29 is out of bounds (0-23)');
+    expect(kit.logLines.at(-1)).toBe('log Exceeded maximum scroll attempts (10)');
+    expect(scrollDelay(9)).toBe(3000);
+    expect(scrollDelay(3)).toBe(337.5);
+  });
+
+  it('walks to a row it could not jump to in steps of ten', () => {
+    const { model } = openModel(route(['alpha'], 40));
+    const list = fakeList();
+    model.setList(list.handle);
+    model.onScrollToIndexFailed({ index: 25 });
+    jest.advanceTimersByTime(499);
+    expect(list.moves).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(list.moves).toEqual(['offset 0']);
+    jest.advanceTimersByTime(100 * 5);
+    expect(list.moves).toEqual(['offset 0', 'index 0 at 0', 'index 10 at 0', 'index 20 at 0', 'index 25 at 0']);
+  });
+});
+
+describe('closing', () => {
+  it('pauses the player, releases everything in order, and ignores late completions', async () => {
+    let finishRead!: (value: string) => void;
+    const { kit, model } = openModel(route(['alpha'], 24, { number: 7 }), {
+      storage: { getItem: () => new Promise<string>((ok) => (finishRead = ok)), setItem: async () => {} },
+    });
+    const player = { pause: jest.fn(() => kit.calls.push('pause')) };
+    model.setPlayer(player);
+    model.setList(fakeList().handle);
+    model.onListLayout();
+    model.close();
+    expect(kit.logLines[kit.logLines.length - 1]).toBe('log Episode component unmounting, cleaning up resources...');
+    expect(kit.calls).toEqual(['pause', 'network released', 'removeAllListeners', 'lockToPortrait']);
+    expect(model.state.paused).toBe(true);
+    expect(model.liveResources).toBe(0);
+    expect(kit.listenerCount).toBe(0);
+    const before = model.state;
+    finishRead('high');
+    kit.request('alpha', 'sub').answer(links('https://a/1.mp4'));
+    kit.request('alpha', 'dub').answer({});
+    await settle();
+    jest.advanceTimersByTime(10000);
+    expect(model.state).toBe(before);
+  });
+
+  it('without a player pauses nothing and still locks to portrait; a failing pause is only logged', () => {
+    const { kit, model } = openModel();
+    model.close();
+    expect(kit.calls).toContain('lockToPortrait');
+
+    const other = openModel();
+    other.model.setPlayer({
+      pause: () => {
+        throw new Error('gone');
+      },
+    });
+    expect(() => other.model.close()).not.toThrow();
+    expect(other.kit.logLines).toContain('log Error while cleaning up video player: {}');
+    expect(other.kit.calls).toContain('lockToPortrait');
+  });
+});
+
+describe('outside input', () => {
+  const anyValue = fc.oneof(
+    fc.constant(undefined),
+    fc.constant(null),
+    fc.integer({ min: -3, max: 5 }),
+    fc.string({ maxLength: 4 }),
+    fc.boolean(),
+  );
+  const episode = fc.oneof(
+    anyValue,
+    fc.record(
+      { number: fc.oneof(fc.integer({ min: 0, max: 4 }), anyValue), id: anyValue, dub_id: anyValue, title: anyValue },
+      { requiredKeys: [] },
+    ),
+  );
+  const entry = fc.oneof(
+    anyValue,
+    fc.record(
+      {
+        providerId: fc.oneof(fc.constantFrom('alpha', 'bravo', 'charlie'), anyValue),
+        episodes: fc.oneof(anyValue, fc.array(episode, { maxLength: 5 })),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  const source = fc.oneof(
+    anyValue,
+    fc.record(
+      { url: fc.oneof(anyValue, fc.constantFrom('https://a/1.mp4', 'x?https://b/2.m3u8', '')), quality: anyValue },
+      { requiredKeys: [] },
+    ),
+  );
+  const answer = fc.oneof(
+    anyValue,
+    fc.record({ sources: fc.oneof(anyValue, fc.array(source, { maxLength: 3 })) }, { requiredKeys: [] }),
+  );
+
+  it('never throws and always ends loading once every request has answered', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(anyValue, fc.array(entry, { maxLength: 4 })),
+        fc.oneof(
+          anyValue,
+          fc.record({ title: fc.oneof(anyValue, fc.record({ english: anyValue, romaji: anyValue })) }),
+        ),
+        fc.integer({ min: 1, max: 4 }),
+        fc.array(fc.tuple(answer, fc.boolean()), { minLength: 24, maxLength: 24 }),
+        async (animeEpisodes, animeDetails, number, answers) => {
+          const kit = fakeDeps();
+          const model = new EpisodeModel({ animeEpisodes, animeDetails, animeId: 'x', ep: { number } }, kit.deps);
+          model.open();
+          model.setList(fakeList().handle);
+          model.onListLayout();
+          kit.requests.forEach((request, i) => {
+            const [body, fails] = answers[i % answers.length]!;
+            if (fails) request.fail(new Error('down'));
+            else request.answer(body);
+          });
+          await settle();
+          expect(model.state.episodeLoading).toBe(false);
+          expect(model.visibleEpisodes('1')).toBeDefined();
+          if (model.state.selectedServer) {
+            expect(qualityEntries(model.state.selectedServer, model.state.currentQuality).length).toBeGreaterThan(0);
+          } else {
+            expect(model.state.noStreams).toBe(true);
+          }
+          jest.advanceTimersByTime(20000);
+          model.close();
+          expect(model.liveResources).toBe(0);
+        },
+      ),
+      { numRuns: Number(process.env.FUZZ_RUNS ?? 150) },
+    );
+  });
+});

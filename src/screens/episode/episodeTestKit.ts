@@ -1,0 +1,144 @@
+import type { EpisodeDeps, EpisodeListHandle, EpisodeServersArgs, WindowSize } from './EpisodeModel';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface PendingRequest {
+  args: EpisodeServersArgs;
+  answer(body: unknown): void;
+  fail(error?: unknown): void;
+}
+
+/** Links record with one source per URL given (quality names q0, q1, ...). */
+export function links(...urls: string[]): { sources: { url: string; quality: string }[] } {
+  return { sources: urls.map((url, i) => ({ url, quality: `q${i}` })) };
+}
+
+export function episodesOf(count: number, start = 1): { number: number; id: string; title: string }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    number: start + i,
+    id: `e${start + i}`,
+    title: `Ep ${start + i}`,
+  }));
+}
+
+/** Fake collaborators; every request waits until the test answers it. */
+export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
+  const requests: PendingRequest[] = [];
+  const orientationListeners = new Set<(name: string) => void>();
+  const windowListeners = new Set<(size: WindowSize) => void>();
+  const networkListeners = new Set<(state: { isConnected: boolean | null }) => void>();
+  const stored = new Map<string, string>();
+  const calls: string[] = [];
+  const logLines: string[] = [];
+  const line =
+    (level: string) =>
+    (...parts: unknown[]) => {
+      logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`);
+    };
+  const base = {
+    episodeServers: jest.fn((args: EpisodeServersArgs) => {
+      const d = deferred<unknown>();
+      requests.push({ args, answer: d.resolve, fail: d.reject });
+      return d.promise;
+    }),
+    logEvent: jest.fn(),
+    logMessage: jest.fn(),
+    logError: jest.fn(),
+    watchAd: jest.fn(() => Promise.resolve()),
+    goBack: jest.fn(),
+    orientation: {
+      addListener: jest.fn((listener: (name: string) => void) => {
+        orientationListeners.add(listener);
+        return { remove: () => orientationListeners.delete(listener) };
+      }),
+      removeAllListeners: jest.fn(() => {
+        calls.push('removeAllListeners');
+        orientationListeners.clear();
+      }),
+      lockToPortrait: jest.fn(async () => {
+        calls.push('lockToPortrait');
+      }),
+    },
+    windowMetrics: {
+      get: () => ({ width: 400, height: 800 }),
+      subscribe: (listener: (size: WindowSize) => void) => {
+        windowListeners.add(listener);
+        return () => windowListeners.delete(listener);
+      },
+    },
+    network: {
+      subscribe: (listener: (state: { isConnected: boolean | null }) => void) => {
+        networkListeners.add(listener);
+        return () => {
+          calls.push('network released');
+          networkListeners.delete(listener);
+        };
+      },
+    },
+    storage: {
+      getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => {
+        stored.set(key, value);
+      }),
+    },
+    showToast: jest.fn(),
+    fullscreenFollowsWindow: false,
+    log: { log: line('log'), warn: line('warn'), error: line('error') },
+  } satisfies EpisodeDeps;
+  // Overrides replace whole collaborators; tests only read mock details of the ones they kept.
+  const deps = { ...base, ...overrides } as typeof base;
+  return {
+    deps,
+    requests,
+    stored,
+    calls,
+    logLines,
+    emitOrientation: (name: string) => orientationListeners.forEach((l) => l(name)),
+    emitWindow: (size: WindowSize) => windowListeners.forEach((l) => l(size)),
+    emitNetwork: (isConnected: boolean) => networkListeners.forEach((l) => l({ isConnected })),
+    get listenerCount() {
+      return orientationListeners.size + windowListeners.size + networkListeners.size;
+    },
+    /** The pending request of a provider and type (latest first). */
+    request(providerId: string, type: 'sub' | 'dub'): PendingRequest {
+      const found = [...requests].reverse().find((r) => r.args.providerId === providerId && r.args.type === type);
+      if (!found) throw new Error(`no ${type} request for ${providerId}`);
+      return found;
+    },
+    events(name: string): unknown[] {
+      return deps.logEvent.mock.calls.filter(([n]) => n === name).map(([, params]) => params);
+    },
+  };
+}
+
+export function fakeList() {
+  const moves: string[] = [];
+  const handle: EpisodeListHandle = {
+    scrollToIndex: ({ index, viewPosition, animated }) => {
+      moves.push(`index ${index} at ${viewPosition}${animated ? ' animated' : ''}`);
+    },
+    scrollToOffset: ({ offset }) => {
+      moves.push(`offset ${offset}`);
+    },
+  };
+  return { handle, moves };
+}
+
+/** Lets pending promise callbacks run (answers are merged a few hops after they resolve). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
