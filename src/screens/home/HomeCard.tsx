@@ -1,0 +1,107 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardTitle, genresLine, summaryCover, type AnimeSummary } from '../../api/records';
+import { navigation } from '../../navigation/navigationService';
+import { NAVIGATION } from '../../navigation/routes';
+import { useTheme } from '../../theme';
+import { useImageLoader } from './useImageLoader';
+
+export interface HomeCardProps {
+  item: AnimeSummary;
+  index: number;
+  /** Takes the press instead of the card's own push to "Details". */
+  onPress?: (item: AnimeSummary) => void;
+}
+
+export interface CardBadge {
+  dot: boolean;
+  text: string;
+}
+
+function badgeText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Latest episode when known (a dot only when it is truthy), else "format | year", else "N/A". */
+export function cardBadge(item: unknown): CardBadge {
+  const record = (typeof item === 'object' && item !== null ? item : {}) as AnimeSummary;
+  const { currentEpisode, format, year } = record;
+  if (currentEpisode !== null && currentEpisode !== undefined) {
+    return { dot: Boolean(currentEpisode), text: badgeText(currentEpisode) };
+  }
+  if (format && year) return { dot: false, text: `${badgeText(format)} | ${badgeText(year)}` };
+  return { dot: false, text: 'N/A' };
+}
+
+function HomeCardView({ item, index, onPress }: HomeCardProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const cover = summaryCover(item);
+  const { onLoadComplete, onError } = useImageLoader(cover);
+  const badge = cardBadge(item);
+
+  const handlePress = () => {
+    if (onPress) {
+      onPress(item);
+      return;
+    }
+    navigation.push(NAVIGATION.details, { animeId: item?.id });
+  };
+
+  return (
+    <Pressable
+      testID={`home-card-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={cardTitle(item) || 'Anime card'}
+      onPress={handlePress}
+      style={[styles.card, { backgroundColor: colors.card.background }]}
+    >
+      <Image
+        testID="home-card-cover"
+        source={cover ? { uri: cover } : null}
+        style={styles.cover}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={onLoadComplete}
+        onError={onError}
+      />
+      <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
+        {cardTitle(item)}
+      </Text>
+      <Text numberOfLines={2} style={[styles.genres, { color: colors.text.secondary }]}>
+        {genresLine(item?.genres)}
+      </Text>
+      <View testID="home-card-badge" style={[styles.badge, { backgroundColor: colors.card.ratingBackground }]}>
+        <Text style={[styles.badgeText, { color: colors.card.text }]}>
+          {badge.dot ? <Text style={styles.dot}>🟢 </Text> : null}
+          {badge.text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const HomeCard = memo(HomeCardView);
+export default HomeCard;
+
+const styles = StyleSheet.create({
+  card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
+  cover: { width: '100%', height: 178, borderRadius: 7 },
+  title: { marginTop: 6, fontSize: 12, fontWeight: '500' },
+  genres: { marginTop: 2, fontSize: 10, opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    zIndex: 1,
+  },
+  badgeText: { fontSize: 12 },
+  dot: { fontSize: 6 },
+});
