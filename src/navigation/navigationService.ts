@@ -11,7 +11,7 @@ type Params = object | undefined;
 
 export function navigate(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function push(name: string, params?: Params): void {
@@ -31,6 +31,9 @@ export function goBack(): void {
 
 export function resetRoot(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
+  // A route the shown stack does not hold (the account routes) would otherwise fall back to
+  // the stack's first screen and lose the user's place.
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) return;
   navigationRef.resetRoot({ index: 0, routes: [{ name: name as keyof AllRouteParams, params }] });
 }
 
