@@ -7,10 +7,14 @@ export type SectionMap = ReadonlyMap<string, unknown>;
 export const RECENT_KEY = 'Recent';
 export const SCHEDULE_KEY = 'Schedule';
 
-/** Existing keys keep their place and take the new value; new keys go at the end, in order. */
+/**
+ * Existing keys keep their place and take the new value; new keys go at the end, in order.
+ * A "Recent" that arrives this way still goes first: the screen always lists it first.
+ */
 export function mergeSections(map: SectionMap, entries: Iterable<readonly [string, unknown]>): SectionMap {
   const next = new Map(map);
   for (const [key, value] of entries) next.set(key, value);
+  if (next.has(RECENT_KEY) && next.keys().next().value !== RECENT_KEY) return withRecent(next, next.get(RECENT_KEY));
   return next;
 }
 
