@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createAnime } from './Anime';
 import { createApiClient, type FetchResponse } from './apiClient';

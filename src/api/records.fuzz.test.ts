@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as records from './records';
 
@@ -42,8 +42,8 @@ const catalogueRecord = partial({
 });
 const body = fc.oneof(junk, catalogueRecord, fc.array(catalogueRecord, { maxLength: 4 }));
 
-const readers = Object.entries(records).filter(
-  (entry): entry is [string, (...args: unknown[]) => unknown] => typeof entry[1] === 'function',
+const readers = Object.values(records as Record<string, unknown>).filter(
+  (value): value is (...args: unknown[]) => unknown => typeof value === 'function',
 );
 
 const isOptionalText = (value: unknown) => value === undefined || (typeof value === 'string' && value !== '');
@@ -52,7 +52,7 @@ describe('catalogue readers with generated bodies', () => {
   it('never throw, whatever the body', () => {
     fc.assert(
       fc.property(body, fc.string(), (value, origin) => {
-        for (const [, read] of readers) read(value, origin);
+        for (const read of readers) read(value, origin);
       }),
       { numRuns },
     );
