@@ -50,6 +50,7 @@ const isOptionalText = (value: unknown) => value === undefined || (typeof value 
 
 describe('catalogue readers with generated bodies', () => {
   it('never throw, whatever the body', () => {
+    expect(readers).toEqual(expect.arrayContaining([records.eventTitle, records.streamSources, records.episodeImage]));
     fc.assert(
       fc.property(body, fc.string(), (value, origin) => {
         for (const read of readers) read(value, origin);
