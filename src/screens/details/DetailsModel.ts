@@ -1,0 +1,504 @@
+import { asList, eventTitle, isRecord, type DetailsRecord } from '../../api/records';
+import { ScreenModel } from '../../lib/ScreenModel';
+
+export const TAB_OVERVIEW = 1;
+export const TAB_EPISODES = 2;
+export const TAB_CHARACTERS = 3;
+
+export interface TabRecord {
+  id: number;
+  name: string;
+  active: boolean;
+}
+
+const TAB_NAMES: Readonly<Record<number, string>> = {
+  [TAB_OVERVIEW]: 'Overview',
+  [TAB_EPISODES]: 'Episodes',
+  [TAB_CHARACTERS]: 'Characters',
+};
+
+export const INITIAL_TABS: readonly TabRecord[] = [
+  { id: TAB_OVERVIEW, name: 'Overview', active: true },
+  { id: TAB_EPISODES, name: 'Episodes', active: false },
+];
+
+export const DEFAULT_ERROR_TEXT = 'Oops! Something went wrong';
+export const REQUEST_FAILED_TEXT = 'The details of this title could not be loaded.';
+export const NO_ID_TEXT = 'No valid anime id was given for this screen.';
+
+type Attributes = Record<string, string | number | boolean | null | undefined>;
+
+export interface DetailsDeps {
+  /**
+   * Starts the details request: sets loading true, hands a successful body to onDetails and
+   * then sets loading false; a failure only sets loading false (and shows the toast), and
+   * reports its message through onFailure when the wiring can tell it.
+   */
+  details(
+    id: unknown,
+    onDetails: (body: unknown) => void,
+    setLoading: (loading: boolean) => void,
+    onFailure?: (message: string) => void,
+  ): void;
+  episodes(id: unknown, onEpisodes: (body: unknown) => void): void;
+  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logError(error: unknown, attributes?: Attributes): void;
+  logMessage(text: string): void;
+  goBack(): void;
+  now(): number;
+  windowSize(): { width: number; height: number };
+  platformName(): string;
+  platformVersion(): string | number;
+  /** Runs a closing step after the model is gone; its own timers are cancelled by then. */
+  afterClose(run: () => void): void;
+}
+
+export interface DetailsState {
+  animeId: unknown;
+  /** null: the last answer held no record. */
+  animeDetails: DetailsRecord | null;
+  animeEpisodes: unknown;
+  loading: boolean;
+  loadError: Error | null;
+  /** Message of a failed details request while no record has arrived for this title. */
+  requestError: string | null;
+  tabs: readonly TabRecord[];
+  openedAt: number;
+  outcomeReported: boolean;
+}
+
+export type DetailsView =
+  { kind: 'loading' } | { kind: 'error'; message: string; reportedMessage: string } | { kind: 'content' };
+
+export function displayTitleOf(details: DetailsRecord | null): string {
+  return eventTitle(details);
+}
+
+export function activeTabOf(tabs: readonly TabRecord[]): TabRecord | undefined {
+  return tabs.find((tab) => tab.active);
+}
+
+export function hasEpisodes(animeEpisodes: unknown): boolean {
+  return asList(animeEpisodes).length > 0;
+}
+
+/** Which of the three views the screen draws for a state. */
+export function chooseView(state: DetailsState): DetailsView {
+  if (state.loading) return { kind: 'loading' };
+  const failure = state.loadError?.message || state.requestError || '';
+  if (state.loadError || state.requestError !== null || state.animeDetails === null) {
+    return {
+      kind: 'error',
+      message: failure || DEFAULT_ERROR_TEXT,
+      reportedMessage: failure || 'Unknown error',
+    };
+  }
+  return { kind: 'content' };
+}
+
+function isValidAnimeId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id.trim() !== '';
+}
+
+function nonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+function genresText(genres: unknown): string {
+  if (genres === undefined || genres === null) return '';
+  try {
+    return (JSON.stringify(genres) ?? '').slice(0, 100);
+  } catch {
+    return '';
+  }
+}
+
+function numberOr(value: unknown, fallback: number): unknown {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return fallback;
+}
+
+function errorOf(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export class DetailsModel extends ScreenModel<DetailsState> {
+  private readonly deps: DetailsDeps;
+  private pending: (() => void)[] = [];
+  private cancelFlush: (() => void) | null = null;
+  // Answers for an earlier title (after the route's animeId changed) are dropped.
+  private generation = 0;
+  private recordArrived = false;
+  private opened = false;
+
+  constructor(animeId: unknown, deps: DetailsDeps) {
+    super({
+      animeId,
+      animeDetails: {},
+      animeEpisodes: {},
+      loading: true,
+      loadError: null,
+      requestError: null,
+      tabs: INITIAL_TABS,
+      openedAt: deps.now(),
+      outcomeReported: false,
+    });
+    this.deps = deps;
+  }
+
+  get displayTitle(): string {
+    return displayTitleOf(this.state.animeDetails);
+  }
+
+  get activeTabName(): string {
+    return activeTabOf(this.state.tabs)?.name ?? 'Unknown';
+  }
+
+  get view(): DetailsView {
+    return chooseView(this.state);
+  }
+
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    this.startVisit();
+  }
+
+  /** The route's animeId changed: the visit of the previous title ends and a new one starts. */
+  setAnimeId(animeId: unknown): void {
+    if (this.closed || Object.is(animeId, this.state.animeId)) return;
+    if (!this.opened) {
+      this.setState({ animeId });
+      return;
+    }
+    this.sendExitEvent((run) => this.defer(run));
+    this.generation += 1;
+    this.recordArrived = false;
+    this.setState({
+      animeId,
+      loading: true,
+      loadError: null,
+      requestError: null,
+      animeDetails: {},
+      animeEpisodes: {},
+    });
+    this.startVisit();
+  }
+
+  private startVisit(): void {
+    this.setState({ openedAt: this.deps.now(), outcomeReported: false });
+    const animeId = this.state.animeId;
+    this.defer(() => this.deps.logMessage(`Details screen mounted for anime ID: ${String(animeId)}`));
+    this.loadAnimeData();
+  }
+
+  loadAnimeData(): void {
+    if (this.closed) return;
+    this.setState({ loading: true, loadError: null, requestError: null });
+    const t0 = this.deps.now();
+    const animeId = this.state.animeId;
+    this.event('anime_details_loading_start', { anime_id: animeId, timestamp: t0 });
+    try {
+      if (!isValidAnimeId(animeId)) throw new Error(NO_ID_TEXT);
+      this.event('anime_details_request', { anime_id: animeId });
+      this.startDetailsRequest(animeId, t0);
+      this.event('anime_episodes_request', { anime_id: animeId });
+      this.startEpisodesRequest(animeId, t0);
+      const { width, height } = this.deps.windowSize();
+      this.event('anime_details_view', {
+        anime_id: animeId,
+        screen_width: width,
+        screen_height: height,
+        platform: this.deps.platformName(),
+        platform_version: this.deps.platformVersion(),
+      });
+    } catch (raised) {
+      this.reportLoadError(errorOf(raised), animeId, t0);
+    }
+  }
+
+  private startDetailsRequest(animeId: unknown, t0: number): void {
+    const generation = this.generation;
+    let received = false;
+    const current = () => !this.closed && generation === this.generation;
+    this.deps.details(
+      animeId,
+      (body) => {
+        if (!current()) return;
+        received = true;
+        this.receiveDetails(body, animeId, t0);
+      },
+      (loading) => {
+        if (!current()) return;
+        if (loading) {
+          this.setState({ loading: true });
+          return;
+        }
+        // The request tells of a failure only by ending without an answer.
+        const failedBeforeAnyRecord = !received && !this.recordArrived;
+        this.setState({
+          loading: false,
+          ...(received ? { requestError: null } : {}),
+          ...(failedBeforeAnyRecord ? { requestError: REQUEST_FAILED_TEXT } : {}),
+        });
+      },
+      (message) => {
+        if (!current() || this.recordArrived || this.state.requestError === null) return;
+        if (message) this.setState({ requestError: message });
+      },
+    );
+  }
+
+  private receiveDetails(body: unknown, animeId: unknown, t0: number): void {
+    if (!isRecord(body)) {
+      this.setState({ animeDetails: null });
+      return;
+    }
+    const record = body as DetailsRecord;
+    this.recordArrived = true;
+    this.setState({ animeDetails: record });
+    const loadTime = this.deps.now() - t0;
+    this.event('anime_details_success', {
+      anime_id: animeId,
+      title: eventTitle(record),
+      genres: genresText(record.genres),
+      score: numberOr(record.score, 0),
+      year: numberOr(record.year, 0),
+      is_adult: typeof record.isAdult === 'boolean' ? record.isAdult : false,
+      load_time_ms: loadTime,
+    });
+    if (nonEmptyList(record.genres)) {
+      this.event('user_genre_preference', {
+        genres: record.genres
+          .slice(0, 3)
+          .map((genre) => (typeof genre === 'string' ? genre : String(genre)))
+          .join(','),
+      });
+    }
+  }
+
+  private startEpisodesRequest(animeId: unknown, t0: number): void {
+    const generation = this.generation;
+    this.deps.episodes(animeId, (body) => {
+      if (this.closed || generation !== this.generation) return;
+      this.setState({ animeEpisodes: body });
+      this.event('anime_episodes_success', {
+        anime_id: animeId,
+        episode_count: Array.isArray(body) ? body.length : 0,
+        load_time_ms: this.deps.now() - t0,
+      });
+    });
+  }
+
+  private reportLoadError(error: Error, animeId: unknown, t0: number): void {
+    // Nothing else will end the loading view when the load could not even start.
+    this.setState({ loadError: error, loading: false });
+    const platform = this.safely(() => this.deps.platformName(), '');
+    const platformVersion = this.safely(() => String(this.deps.platformVersion()), '');
+    const loadTime = this.deps.now() - t0;
+    this.defer(() =>
+      this.deps.logError(error, {
+        location: 'Details screen',
+        action: 'loadAnimeData',
+        anime_id: typeof animeId === 'number' || typeof animeId === 'string' ? animeId : String(animeId),
+        platform,
+        platform_version: platformVersion,
+      }),
+    );
+    this.event('anime_details_error', {
+      anime_id: animeId,
+      error_message: error.message,
+      error_name: error.name,
+      load_time_ms: loadTime,
+    });
+  }
+
+  private safely<T>(read: () => T, fallback: T): T {
+    try {
+      return read();
+    } catch {
+      return fallback;
+    }
+  }
+
+  handleTabPress(id: number): void {
+    if (this.closed) return;
+    const { tabs, animeId } = this.state;
+    const active = activeTabOf(tabs);
+    const target = tabs.find((tab) => tab.id === id);
+    if (active?.id === id) return;
+    this.event('anime_tab_change', {
+      anime_id: animeId,
+      from_tab: active?.name ?? '',
+      to_tab: target?.name ?? '',
+      anime_title: this.displayTitle,
+    });
+    this.setState({ tabs: tabs.map((tab) => ({ ...tab, active: tab.id === id })) });
+  }
+
+  refresh(): void {
+    if (this.closed) return;
+    const { loadError, requestError, animeId } = this.state;
+    this.event('anime_details_refresh', {
+      anime_id: animeId,
+      current_tab: this.activeTabName,
+      anime_title: this.displayTitle,
+      reason: loadError || requestError !== null ? 'error_recovery' : 'user_initiated',
+    });
+    this.loadAnimeData();
+    this.setState({ tabs: INITIAL_TABS });
+  }
+
+  goBackFromError(): void {
+    if (this.closed) return;
+    this.event('anime_details_error_back', { anime_id: this.state.animeId });
+    this.deps.goBack();
+  }
+
+  handleRelationPress(toAnimeId: unknown, toAnimeTitle: string): void {
+    this.recommendationClick(toAnimeId, toAnimeTitle, 'relations');
+  }
+
+  handleRecommendationsPress(toAnimeId: unknown, toAnimeTitle: string): void {
+    this.recommendationClick(toAnimeId, toAnimeTitle, 'recommendations');
+  }
+
+  private recommendationClick(toAnimeId: unknown, toAnimeTitle: string, source: string): void {
+    if (this.closed) return;
+    this.event('anime_recommendation_click', {
+      from_anime_id: this.state.animeId,
+      from_anime_title: this.displayTitle,
+      to_anime_id: toAnimeId,
+      to_anime_title: toAnimeTitle,
+      recommendation_source: source,
+    });
+  }
+
+  /** Called by the view when the active tab has an id no section belongs to. */
+  reportInvalidTab(id: number): void {
+    if (this.closed) return;
+    const animeId = this.state.animeId;
+    this.defer(() =>
+      this.deps.logError(new Error(`Invalid active tab id: ${id}`), {
+        location: 'Details screen',
+        action: 'renderActiveTab',
+        anime_id: typeof animeId === 'number' || typeof animeId === 'string' ? animeId : String(animeId),
+      }),
+    );
+  }
+
+  protected override onStateChange(previous: DetailsState, next: DetailsState): void {
+    if (
+      previous.animeDetails !== next.animeDetails ||
+      previous.loading !== next.loading ||
+      !Object.is(previous.animeId, next.animeId)
+    ) {
+      this.applyTabRule();
+    }
+    this.reportOutcome();
+  }
+
+  private applyTabRule(): void {
+    const { loading, animeDetails, tabs, animeId } = this.state;
+    if (loading || animeDetails === null) return;
+    const activeId = activeTabOf(tabs)?.id;
+    const next: TabRecord[] = [TAB_OVERVIEW, TAB_EPISODES].map((id) => ({
+      id,
+      name: TAB_NAMES[id] ?? '',
+      active: activeId === id,
+    }));
+    const hasCharactersTab = tabs.some((tab) => tab.id === TAB_CHARACTERS);
+    const characters = animeDetails.characters;
+    if (nonEmptyList(characters)) {
+      if (!hasCharactersTab) {
+        this.event('anime_has_character_data', { anime_id: animeId, character_count: characters.length });
+      }
+      next.push({ id: TAB_CHARACTERS, name: 'Characters', active: activeId === TAB_CHARACTERS });
+      if (!hasCharactersTab || tabs.length !== next.length) this.setState({ tabs: next });
+    } else if (activeId === TAB_CHARACTERS) {
+      next[0] = { id: TAB_OVERVIEW, name: 'Overview', active: true };
+      this.event('anime_tab_fallback', { anime_id: animeId, reason: 'no_character_data' });
+      this.setState({ tabs: next });
+    } else if (tabs.length !== next.length) {
+      this.setState({ tabs: next });
+    }
+  }
+
+  private reportOutcome(): void {
+    if (this.state.outcomeReported) return;
+    const view = chooseView(this.state);
+    if (view.kind === 'loading') return;
+    const animeId = this.state.animeId;
+    this.setState({ outcomeReported: true });
+    if (view.kind === 'error') {
+      // Read when sent: a failed request's own message follows its end in the same step.
+      this.defer(() => {
+        const shown = chooseView(this.state);
+        const message = shown.kind === 'error' ? shown.reportedMessage : view.reportedMessage;
+        this.deps.logEvent('anime_details_error_view', { anime_id: animeId, error_message: message });
+      });
+      return;
+    }
+    const details = this.state.animeDetails;
+    this.event('anime_details_render_complete', {
+      anime_id: animeId,
+      has_relations: nonEmptyList(details?.relations),
+      has_recommendations: nonEmptyList(details?.recommendations),
+    });
+  }
+
+  private event(name: string, params: Record<string, unknown>): void {
+    this.defer(() => this.deps.logEvent(name, params));
+  }
+
+  /** Telemetry never runs inside the step that caused it (drawing included). */
+  private defer(run: () => void): void {
+    this.pending.push(run);
+    if (this.cancelFlush === null) {
+      this.cancelFlush = this.setTimer(() => {
+        this.cancelFlush = null;
+        this.flush();
+      }, 0);
+    }
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    for (const run of batch) {
+      try {
+        run();
+      } catch (error) {
+        console.error('Details telemetry failed:', error);
+      }
+    }
+  }
+
+  private sendExitEvent(schedule: (run: () => void) => void): void {
+    const params = {
+      anime_id: this.state.animeId,
+      title: this.displayTitle,
+      active_tab: this.activeTabName,
+      duration_ms: this.deps.now() - this.state.openedAt,
+    };
+    schedule(() => this.deps.logEvent('anime_details_exit', params));
+  }
+
+  protected override onClose(): void {
+    if (this.opened) this.sendExitEvent((run) => this.pending.push(run));
+    const batch = this.pending;
+    this.pending = [];
+    if (batch.length === 0) return;
+    this.deps.afterClose(() => {
+      for (const run of batch) {
+        try {
+          run();
+        } catch (error) {
+          console.error('Details telemetry failed:', error);
+        }
+      }
+    });
+  }
+}
