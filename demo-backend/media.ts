@@ -1,0 +1,112 @@
+import { createReadStream } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+import type { StreamBehaviour } from './fixtures';
+import { sendMessage } from './http';
+
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * Reads a single "bytes=" range against a file of `size` bytes. Undefined means "send the
+ * whole file" (no header, or one we do not serve such as several ranges); "unsatisfiable"
+ * asks for a 416.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  const [, from = '', to = ''] = match;
+  if (from === '' && to === '') return undefined;
+  if (from === '') {
+    const length = Math.min(Number(to), size);
+    return length > 0 ? { start: size - length, end: size - 1 } : 'unsatisfiable';
+  }
+  const start = Number(from);
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  return start < size && start <= end ? { start, end } : 'unsatisfiable';
+}
+
+/** How much of a file a broken stream gives before its connection is cut. */
+const DIE_FRACTION = 0.4;
+const TRUNCATE_FRACTION = 0.5;
+
+export type StreamMode = StreamBehaviour | 'truncate';
+
+async function readSlice(path: string, start: number, endExclusive: number): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(Math.max(0, endExclusive - start));
+    await handle.read(buffer, 0, buffer.length, start);
+    return buffer;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Serves a video file with Range support, or misbehaves as asked: "missing" is a 404,
+ * "stall" sends the headers and then nothing until the client or the server gives up, "die"
+ * and "truncate" send the bytes up to a cut-off point of the file and then destroy the
+ * connection, so a player gets that far and no further.
+ */
+export async function serveStream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  mode: StreamMode,
+): Promise<void> {
+  if (mode === 'missing') {
+    sendMessage(res, 404, 'Stream not found');
+    return;
+  }
+  let size: number;
+  try {
+    size = (await stat(path)).size;
+  } catch {
+    sendMessage(res, 404, 'Stream file missing (run demo-backend/scripts/make-media.sh)');
+    return;
+  }
+  const range = parseRange(req.headers.range, size);
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': 'video/mp4',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (mode === 'stall') {
+    res.flushHeaders();
+    return;
+  }
+  if (mode === 'die' || mode === 'truncate') {
+    const cutoff = Math.floor(size * (mode === 'die' ? DIE_FRACTION : TRUNCATE_FRACTION));
+    if (start >= cutoff) {
+      res.destroy();
+      return;
+    }
+    const part = await readSlice(path, start, Math.min(end + 1, cutoff));
+    res.write(part, () => res.destroy());
+    return;
+  }
+  const stream = createReadStream(path, { start, end });
+  stream.on('error', () => res.destroy());
+  res.once('close', () => stream.destroy());
+  stream.pipe(res);
+}
