@@ -84,3 +84,4 @@ export const test = base.extend<{ demo: Demo; pageErrors: Error[] }>({
 });
 
 export { expect };
+export type { Page };
