@@ -214,6 +214,19 @@ describe('a failing request', () => {
     expect(events('api_request_error')[0]).not.toHaveProperty('status');
   });
 
+  it.each([[undefined], [{}], [{ status: '200', headers: { get: () => null }, text: async () => '{}' }]])(
+    'fails a fetch answer it cannot read (%j) without a status',
+    async (odd) => {
+      fetchMock.mockResolvedValue(odd);
+      const failure = await client()
+        .get('home')
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ message: 'The response could not be read' });
+      expect((failure as ApiError).status).toBeUndefined();
+      expect(events('api_request_error')).toHaveLength(1);
+    },
+  );
+
   it('never sends a query value that cannot be encoded, and reports the setup failure', async () => {
     await expect(client().get('search', { query: 'bad \uD800 text' })).rejects.toBeInstanceOf(ApiError);
     expect(fetchMock).not.toHaveBeenCalled();

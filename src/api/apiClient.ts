@@ -219,6 +219,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         fetchImpl(url, { method: METHOD, headers, signal: controller.signal }),
         deadline,
       ]);
+      if (typeof response?.status !== 'number') throw new ApiError('The response could not be read', { endpoint });
       status = response.status;
       if (!(status >= 200 && status < 300)) {
         throw new ApiError(`Request failed with status code ${status}`, { status, endpoint });
