@@ -1,0 +1,127 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { GlobalErrorHandler } from '../platform/errorHandler';
+import { App } from './App';
+import type { AppStartupDeps } from './runAppStartup';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('../navigation/RootNavigation', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    RootNavigation: function RootNavigationStandIn() {
+      return <MockText>navigation root</MockText>;
+    },
+  };
+});
+
+function makeStartup() {
+  let settle: (value: boolean | null) => void = () => {};
+  let handler: GlobalErrorHandler | undefined;
+  const order: string[] = [];
+  const deps = {
+    telemetry: { logMessage: jest.fn((text: string) => void order.push(`logMessage ${text}`)) },
+    analytics: {
+      setAnalyticsCollectionEnabled: jest.fn(async (on: boolean) => void order.push(`analytics ${on}`)),
+    },
+    crashReports: { recordError: jest.fn((_error: Error) => {}) },
+    setGlobalErrorHandler: jest.fn((installed: GlobalErrorHandler) => {
+      handler = installed;
+      order.push('error handler');
+    }),
+    getReleases: jest.fn(() => {
+      order.push('getReleases');
+      return new Promise<boolean | null>((resolve) => (settle = resolve));
+    }),
+    hideStatusBar: jest.fn(() => void order.push('hide status bar')),
+    console: { error: jest.fn() },
+  } satisfies AppStartupDeps;
+  return {
+    deps,
+    order,
+    settleReleases: (value: boolean | null) => act(async () => settle(value)),
+    handler: () => handler!,
+  };
+}
+
+describe('App', () => {
+  it('runs its start-up duties once, in order', () => {
+    const startup = makeStartup();
+    const view = render(<App startup={startup.deps} problem={null} />);
+    view.rerender(<App startup={startup.deps} problem={null} />);
+    expect(startup.order).toEqual([
+      'logMessage App mounted.',
+      'analytics true',
+      'error handler',
+      'getReleases',
+      'hide status bar',
+    ]);
+  });
+
+  it('replaces everything by the new-version screen only when a newer release is found', async () => {
+    const startup = makeStartup();
+    render(<App startup={startup.deps} problem={null} />);
+    expect(screen.getByText('navigation root')).toBeTruthy();
+    expect(screen.queryByText('New Version Available')).toBeNull();
+
+    await startup.settleReleases(true);
+    expect(screen.getByText('New Version Available')).toBeTruthy();
+    expect(screen.queryByText('navigation root')).toBeNull();
+  });
+
+  it.each([false, null])('keeps the app running when the release check answers %s', async (answer) => {
+    const startup = makeStartup();
+    render(<App startup={startup.deps} problem={null} />);
+    await startup.settleReleases(answer);
+    expect(screen.getByText('navigation root')).toBeTruthy();
+    expect(screen.queryByText('New Version Available')).toBeNull();
+  });
+
+  it('records fatal uncaught errors and ignores the others', () => {
+    const startup = makeStartup();
+    render(<App startup={startup.deps} problem={null} />);
+    const handler = startup.handler();
+
+    handler(new Error('minor'), false);
+    handler(new Error('minor'));
+    expect(startup.deps.crashReports.recordError).not.toHaveBeenCalled();
+
+    handler(new Error('fatal'), true);
+    handler('thrown text', true);
+    expect(startup.deps.crashReports.recordError.mock.calls.map(([error]) => error.message)).toEqual([
+      'fatal',
+      'thrown text',
+    ]);
+  });
+
+  it('does not stop when a start-up service fails', async () => {
+    const startup = makeStartup();
+    startup.deps.analytics.setAnalyticsCollectionEnabled.mockRejectedValue(new Error('no analytics'));
+    startup.deps.setGlobalErrorHandler.mockImplementation(() => {
+      throw new Error('no handler');
+    });
+    render(<App startup={startup.deps} problem={null} />);
+    await act(async () => {});
+    expect(startup.deps.getReleases).toHaveBeenCalled();
+    expect(startup.deps.hideStatusBar).toHaveBeenCalled();
+    expect(startup.deps.console.error).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('navigation root')).toBeTruthy();
+  });
+
+  it('refuses to start with unusable settings and says why', () => {
+    const startup = makeStartup();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const problem = 'The catalogue address must use https outside development.';
+    render(<App startup={startup.deps} problem={problem} />);
+    expect(screen.getByText('Kessaro cannot start')).toBeTruthy();
+    expect(screen.getByText(problem)).toBeTruthy();
+    expect(screen.queryByText('navigation root')).toBeNull();
+    expect(startup.deps.getReleases).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining(problem));
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,71 @@
+import { deviceInfo } from '../platform/deviceInfo';
+import { settings } from '../settings';
+import { getReleases, isNewerRelease } from './getReleases';
+
+describe('isNewerRelease', () => {
+  it.each([
+    ['1.0.0', '1.0.0', false],
+    ['v1.0.0', '1.0.0', false],
+    ['V1.0.0', 'v1.0.0', false],
+    ['1.10.0', '1.9.0', true],
+    ['1.9.0', '1.10.0', false],
+    ['1.0.1', '1.0.0', true],
+    ['1.0', '1.0.0', false],
+    ['1.0.0.1', '1.0', true],
+    ['2', '1.99.99', true],
+    ['01.002.0', '1.2.0', false],
+    ['12345678901234567890.0', '12345678901234567889.9', true],
+    ['vv1.0.0', '0.1', false],
+    ['beta', '1.0.0', false],
+    ['', '1.0.0', false],
+    ['1.0.0-beta', '0.9.0', false],
+    ['2.0.0', 'beta', false],
+    [undefined, '1.0.0', false],
+    [2, '1.0.0', false],
+    [null, '1.0.0', false],
+  ])('tag %j against installed %j -> %s', (tag, installed, expected) => {
+    expect(isNewerRelease(tag, installed)).toBe(expected);
+  });
+});
+
+describe('getReleases', () => {
+  const fetchMock = jest.fn();
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    jest.spyOn(deviceInfo, 'getVersion').mockReturnValue('1.9.0');
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const answer = (status: number, body: string) => fetchMock.mockResolvedValue(new Response(body, { status }));
+
+  it.each([
+    ['a newer first release', JSON.stringify([{ tag_name: 'v1.10.0' }, { tag_name: 'v1.9.0' }]), true],
+    ['the installed version', JSON.stringify([{ tag_name: 'v1.9.0' }]), false],
+    ['only the first record counts', JSON.stringify([{ tag_name: '1.0.0' }, { tag_name: '9.0.0' }]), false],
+    ['an empty list', '[]', false],
+    ['a first record without tag_name', JSON.stringify([{ name: 'v2.0.0' }]), false],
+    ['a first entry that is not a record', JSON.stringify(['v2.0.0']), false],
+    ['a body that is not a list', JSON.stringify({ tag_name: 'v2.0.0' }), false],
+    ['a body that is not JSON', '<html>', false],
+  ])('%s gives the listed answer', async (_case, body, expected) => {
+    answer(200, body);
+    await expect(getReleases()).resolves.toBe(expected);
+    expect(fetchMock).toHaveBeenCalledWith(settings.releaseListUrl);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTTP error status', () => answer(500, '[{"tag_name":"v9.9.9"}]')],
+    ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+  ])('%s -> null with a console error', async (_case, arrange) => {
+    arrange();
+    await expect(getReleases()).resolves.toBeNull();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
