@@ -23,8 +23,12 @@ export interface RewardedAdHandle {
 export const REWARDED_TEST_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
 
 let nextAdId = 1;
+const loadedListeners = new Map<number, Set<() => void>>();
 
-/** Ads service with its consent component (web/test twin): no ad ever loads here. */
+/**
+ * Ads service with its consent component (web/test twin). No ad loads by itself here;
+ * tests fire an ad's loaded event with `emitLoaded`.
+ */
 export const ads = {
   async gatherConsent(): Promise<void> {
     platformRecord.record('ads', 'gatherConsent');
@@ -50,11 +54,27 @@ export const ads = {
   createRewardedAd(unitId: string): RewardedAdHandle {
     const id = nextAdId++;
     platformRecord.record('ads', 'createRewardedAd', id, unitId);
+    const listeners = new Set<() => void>();
+    loadedListeners.set(id, listeners);
     return {
       load: () => platformRecord.record('ads', 'load', id),
-      onLoaded: () => () => {},
+      onLoaded: (listener) => {
+        platformRecord.record('ads', 'onLoaded', id);
+        const entry = () => listener();
+        listeners.add(entry);
+        return () => {
+          listeners.delete(entry);
+        };
+      },
       show: async () => platformRecord.record('ads', 'show', id),
-      removeAllListeners: () => platformRecord.record('ads', 'removeAllListeners', id),
+      removeAllListeners: () => {
+        platformRecord.record('ads', 'removeAllListeners', id);
+        listeners.clear();
+      },
     };
+  },
+  /** Test hook: the ad with this id (as recorded by createRewardedAd) has loaded. */
+  emitLoaded(id: number): void {
+    for (const listener of [...(loadedListeners.get(id) ?? [])]) listener();
   },
 };

@@ -28,13 +28,16 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 export const network = {
   /** Calls the listener with the current state, then with every change. */
   subscribe(listener: Listener): () => void {
+    platformRecord.record('network', 'subscribe');
     listeners.add(listener);
     listener(current());
     return () => {
+      platformRecord.record('network', 'unsubscribe');
       listeners.delete(listener);
     };
   },
   emit(state: NetworkState): void {
+    platformRecord.record('network', 'change', state);
     for (const listener of [...listeners]) listener(state);
   },
   get listenerCount(): number {

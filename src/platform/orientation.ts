@@ -9,8 +9,14 @@ const listeners = new Set<Listener>();
 /** Screen-orientation service (web/test twin). Tests emit changes through `emit`. */
 export const orientation = {
   addListener(listener: Listener): { remove(): void } {
+    platformRecord.record('orientation', 'addListener');
     listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
+    return {
+      remove: () => {
+        platformRecord.record('orientation', 'removeListener');
+        listeners.delete(listener);
+      },
+    };
   },
   removeAllListeners(): void {
     platformRecord.record('orientation', 'removeAllListeners');
@@ -20,6 +26,7 @@ export const orientation = {
     platformRecord.record('orientation', 'lockToPortrait');
   },
   emit(name: OrientationName): void {
+    platformRecord.record('orientation', 'change', name);
     for (const listener of [...listeners]) listener(name);
   },
   get listenerCount(): number {

@@ -1,6 +1,8 @@
 // Key-value store on the device (web/test twin): the browser's localStorage, or memory in
 // tests. The same async shape as the native store, so redux-persist can use either.
 
+import { platformRecord } from './record';
+
 const memory = new Map<string, string>();
 
 function local(): Storage | null {
@@ -13,15 +15,18 @@ function local(): Storage | null {
 
 export const storage = {
   async getItem(key: string): Promise<string | null> {
+    platformRecord.record('storage', 'getItem', key);
     const store = local();
     return store ? store.getItem(key) : (memory.get(key) ?? null);
   },
   async setItem(key: string, value: string): Promise<void> {
+    platformRecord.record('storage', 'setItem', key, value);
     const store = local();
     if (store) store.setItem(key, value);
     else memory.set(key, value);
   },
   async removeItem(key: string): Promise<void> {
+    platformRecord.record('storage', 'removeItem', key);
     const store = local();
     if (store) store.removeItem(key);
     else memory.delete(key);

@@ -1,0 +1,32 @@
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setAttribute,
+  setCrashlyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
+
+// Some calls are synchronous for the caller but settle natively later; a late rejection
+// there has nobody to answer it, so it is written to the console here.
+function settle(what: string, pending: Promise<unknown>): void {
+  pending.catch((error: unknown) => console.error(`Crash reporting ${what} call failed:`, error));
+}
+
+export const crashReports = {
+  log(message: string): void {
+    log(getCrashlytics(), message);
+  },
+  recordError(error: Error): void {
+    recordError(getCrashlytics(), error);
+  },
+  setAttribute(name: string, value: string): void {
+    settle('setAttribute', setAttribute(getCrashlytics(), name, value));
+  },
+  async setUserId(id: string): Promise<void> {
+    await setUserId(getCrashlytics(), id);
+  },
+  async setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
+    await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+  },
+};
