@@ -6,38 +6,48 @@ export type AttributeValue = string | number | boolean | null | undefined;
 // Telemetry never disturbs the app: every failure of a service, thrown or rejected, is
 // written to the console and the caller goes on.
 
-export function logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+function guarded(consoleText: string, call: () => unknown): Promise<void> {
   try {
-    return Promise.resolve(analytics.logEvent(name, params)).catch((error: unknown) => {
-      console.error('Analytics error:', error);
-    });
+    return Promise.resolve(call()).then(
+      () => undefined,
+      (error: unknown) => console.error(consoleText, error),
+    );
   } catch (error) {
-    console.error('Analytics error:', error);
+    console.error(consoleText, error);
     return Promise.resolve();
   }
+}
+
+export function logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+  return guarded('Analytics error:', () => analytics.logEvent(name, params));
 }
 
 export function setUserProperty(name: string, value: string): Promise<void> {
-  try {
-    return Promise.resolve(analytics.setUserProperty(name, value)).catch((error: unknown) => {
-      console.error('Setting user property error:', error);
-    });
-  } catch (error) {
-    console.error('Setting user property error:', error);
-    return Promise.resolve();
-  }
+  return guarded('Setting user property error:', () => analytics.setUserProperty(name, value));
 }
 
-export async function setUserId(id: string | null | undefined): Promise<void> {
-  try {
+/** The crash-reporting identifier follows only a non-empty id that analytics accepted. */
+export function setUserId(id: string | null | undefined): Promise<void> {
+  return guarded('Setting user ID error:', async () => {
     await analytics.setUserId(id ?? null);
     if (id) await crashReports.setUserId(id);
-  } catch (error) {
-    console.error('Setting user ID error:', error);
+  });
+}
+
+function asReportedError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  try {
+    return new Error(typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)));
+  } catch {
+    return new Error('Unprintable error');
   }
 }
 
-/** Attribute values go to the crash service as text; absent values are skipped. */
+/**
+ * Sets each attribute in the record's order, then records the error, so the report carries
+ * them. The crash service takes text only: numbers and booleans go as their text, absent
+ * values are skipped. A failing attribute stops the rest and the error is not recorded.
+ */
 export function logError(error: unknown, attributes?: Record<string, AttributeValue>): void {
   try {
     if (attributes) {
@@ -46,9 +56,9 @@ export function logError(error: unknown, attributes?: Record<string, AttributeVa
         crashReports.setAttribute(name, String(value));
       }
     }
-    crashReports.recordError(error instanceof Error ? error : new Error(String(error)));
+    crashReports.recordError(asReportedError(error));
   } catch (failure) {
-    console.error('Crash reporting (recordError) call failed:', failure);
+    console.error('Crash reporting call failed:', failure);
   }
 }
 
@@ -56,7 +66,7 @@ export function logMessage(text: string): void {
   try {
     crashReports.log(text);
   } catch (failure) {
-    console.error('Crash reporting (log) call failed:', failure);
+    console.error('Crash reporting log call failed:', failure);
   }
 }
 
