@@ -91,6 +91,7 @@ describe('catalogue readers with generated bodies', () => {
           records.characterImage(value),
           records.trailerUrl(value),
           records.sourceUrl(value),
+          records.sourceQuality(value),
         ]) {
           expect(isOptionalText(optional)).toBe(true);
         }

@@ -255,6 +255,11 @@ export function sourceUrl(source: unknown): string | undefined {
   return nonEmptyText(asRecord(source).url);
 }
 
+/** A source's quality name, when it is a non-empty text (the player shows "default" otherwise). */
+export function sourceQuality(source: unknown): string | undefined {
+  return nonEmptyText(asRecord(source).quality);
+}
+
 /** The results of a search page (items that are not records are skipped). */
 export function searchResults(page: unknown): SearchResult[] {
   return summaries(asRecord(page).results) as SearchResult[];
