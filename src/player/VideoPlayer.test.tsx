@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './VideoPlayer';
+import { playerSourceFor } from './stream';
+
+const mockVideoProps: Record<string, unknown>[] = [];
+const mockVideoHandle = { pause: jest.fn(), seek: jest.fn() };
+
+jest.mock('react-native-video', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const FakeVideo = forwardRef((props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => mockVideoHandle);
+    mockVideoProps.push(props);
+    return <View testID="fake-video" />;
+  });
+  return { __esModule: true, default: FakeVideo };
+});
+
+jest.mock('@react-native-community/slider', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: (props: Record<string, unknown>) => <View {...props} /> };
+});
+
+const lastVideo = () => mockVideoProps[mockVideoProps.length - 1]!;
+
+function props(overrides: Partial<VideoPlayerProps> = {}): VideoPlayerProps {
+  return {
+    source: playerSourceFor('https://a/1080.mp4'),
+    sources: [{ quality: '1080p', url: 'https://a/1080.mp4' }],
+    currentQuality: 'https://a/1080.mp4',
+    paused: true,
+    onPlayPauseToggle: jest.fn(),
+    fullscreen: false,
+    onFullscreenChange: jest.fn(),
+    onError: jest.fn(),
+    onBuffer: jest.fn(),
+    onProgress: jest.fn(),
+    onEnd: jest.fn(),
+    onQualityChange: jest.fn(),
+    serverTypes: ['Sub', 'Dub'],
+    currentServerType: 'Sub',
+    onServerTypeChange: jest.fn(),
+    servers: new Map(),
+    currentProvider: 'alpha',
+    onProviderChange: jest.fn(),
+    showControls: true,
+    preload: 'auto',
+    onPreloadChange: jest.fn(),
+    serverSupportsPreload: true,
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockVideoProps.length = 0;
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('VideoPlayer', () => {
+  it('plays the source with its headers and starts a swapped source at the initial position', () => {
+    const view = render(<VideoPlayer {...props({ preload: 'low' })} />);
+    expect(lastVideo().source).toEqual({
+      uri: 'https://a/1080.mp4',
+      isNetwork: true,
+      headers: { referer: 'https://a/1080.mp4', origin: 'https://a/1080.mp4' },
+      bufferConfig: {
+        minBufferMs: 15000,
+        maxBufferMs: 30000,
+        bufferForPlaybackMs: 1500,
+        bufferForPlaybackAfterRebufferMs: 3000,
+      },
+    });
+    expect(lastVideo().paused).toBe(true);
+    view.rerender(<VideoPlayer {...props({ source: playerSourceFor('https://a/720.mp4'), initialPosition: 95 })} />);
+    expect(lastVideo().source).toMatchObject({ uri: 'https://a/720.mp4', startPosition: 95000 });
+    expect(lastVideo().source).not.toHaveProperty('bufferConfig');
+    view.rerender(<VideoPlayer {...props({ source: playerSourceFor('https://a/480.mp4') })} />);
+    expect(lastVideo().source).not.toHaveProperty('startPosition');
+  });
+
+  it('leaves play state and fullscreen to the host', () => {
+    const host = props({ paused: true });
+    render(<VideoPlayer {...host} />);
+    fireEvent.press(screen.getAllByLabelText('Play video')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Play video')[0]!);
+    act(() => jest.advanceTimersByTime(0));
+    expect(host.onPlayPauseToggle).toHaveBeenNthCalledWith(1, false);
+    expect(host.onPlayPauseToggle).toHaveBeenNthCalledWith(2, false);
+    expect(lastVideo().paused).toBe(true);
+    fireEvent.press(screen.getByLabelText('Enter fullscreen'));
+    expect(host.onFullscreenChange).toHaveBeenCalledWith(true);
+  });
+
+  it('reports buffering as plain booleans and progress in seconds', () => {
+    const host = props();
+    render(<VideoPlayer {...host} />);
+    act(() => (lastVideo().onBuffer as (e: unknown) => void)({ isBuffering: true }));
+    act(() => (lastVideo().onBuffer as (e: unknown) => void)({ isBuffering: false }));
+    expect(host.onBuffer).toHaveBeenNthCalledWith(1, true);
+    expect(host.onBuffer).toHaveBeenNthCalledWith(2, false);
+    act(() => (lastVideo().onProgress as (e: unknown) => void)({ currentTime: 12.5, playableDuration: 30 }));
+    expect(host.onProgress).toHaveBeenCalledWith({ currentTime: 12.5, playableDuration: 30 });
+  });
+
+  it('jumps ten seconds from the current position within the stream, and pauses through its handle', () => {
+    const ref = createRef<VideoPlayerHandle>();
+    render(<VideoPlayer ref={ref} {...props({ paused: false })} />);
+    act(() => (lastVideo().onLoad as (e: unknown) => void)({ duration: 100, currentTime: 0 }));
+    act(() => (lastVideo().onProgress as (e: unknown) => void)({ currentTime: 95, playableDuration: 100 }));
+    fireEvent.press(screen.getByLabelText('Jump forward 10 seconds'));
+    expect(mockVideoHandle.seek).toHaveBeenLastCalledWith(100);
+    fireEvent.press(screen.getByLabelText('Jump back 10 seconds'));
+    expect(mockVideoHandle.seek).toHaveBeenLastCalledWith(90);
+    ref.current?.pause();
+    expect(mockVideoHandle.pause).toHaveBeenCalled();
+  });
+
+  it('passes a failure to the host and shows the banner with Retry', () => {
+    const host = props();
+    render(<VideoPlayer {...host} />);
+    const event = { error: { errorString: 'Unable to connect', code: 2 } };
+    act(() => (lastVideo().onError as (e: unknown) => void)(event));
+    expect(host.onError).toHaveBeenCalledWith(event);
+    expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Retry loading video'));
+    expect(screen.queryByText('Network error. Check your connection and try again.')).toBeNull();
+  });
+});
+
+describe('VideoPlayerControls view', () => {
+  it('shows the mute state, and leaves only a tap area once the controls hide', () => {
+    render(<VideoPlayer {...props({ paused: false })} />);
+    expect(screen.getByLabelText('Mute audio')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Mute audio'));
+    expect(screen.getByLabelText('Unmute audio')).toBeTruthy();
+    expect(lastVideo().volume).toBe(0);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(screen.queryByLabelText('Unmute audio')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByLabelText('Unmute audio'));
+    expect(lastVideo().volume).toBe(1);
+  });
+
+  it('labels the progress bar with the buffered and played share', () => {
+    render(<VideoPlayer {...props()} />);
+    act(() => (lastVideo().onLoad as (e: unknown) => void)({ duration: 120 }));
+    act(() => (lastVideo().onProgress as (e: unknown) => void)({ currentTime: 30, playableDuration: 45 }));
+    expect(screen.getByLabelText('Playback progress 38% buffered, 25% played')).toBeTruthy();
+    expect(screen.getByText('0:30')).toBeTruthy();
+    expect(screen.getByText('2:00')).toBeTruthy();
+  });
+});

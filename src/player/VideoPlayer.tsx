@@ -1,0 +1,208 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
+
+import { VideoPlayerControls } from './VideoPlayerControls';
+import {
+  bufferProfileFor,
+  classifyPlaybackError,
+  type PlaybackErrorType,
+  type PlayerSource,
+  type QualityEntry,
+  type ServersMap,
+} from './stream';
+
+export interface VideoPlayerHandle {
+  pause(): void;
+}
+
+export interface ProgressReport {
+  currentTime: number;
+  playableDuration: number;
+}
+
+export interface VideoPlayerProps {
+  source: PlayerSource;
+  sources: readonly QualityEntry[];
+  currentQuality: string;
+  style?: StyleProp<ViewStyle>;
+  paused: boolean;
+  onPlayPauseToggle: (paused: boolean) => void;
+  fullscreen: boolean;
+  onFullscreenChange: (fullscreen: boolean) => void;
+  onError: (event: { error: { errorString?: string } }) => void;
+  onBuffer: (isBuffering: boolean) => void;
+  onProgress: (report: ProgressReport) => void;
+  onEnd: () => void;
+  onQualityChange: (url: string) => void;
+  initialPosition?: number;
+  serverTypes: readonly string[];
+  currentServerType: string;
+  onServerTypeChange: (type: string) => void;
+  servers: ServersMap;
+  currentProvider: string;
+  onProviderChange: (type: string, provider: string) => void;
+  showControls: boolean;
+  preload: string;
+  onPreloadChange: (value: string) => void;
+  serverSupportsPreload: boolean;
+}
+
+const JUMP_SECONDS = 10;
+
+function finite(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Plays the host's stream under the controls overlay; what is played stays the host's choice. */
+export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(props, ref) {
+  const { source, initialPosition, preload, onBuffer, onProgress, onError, onEnd, onPlayPauseToggle } = props;
+  const video = useRef<VideoRef>(null);
+  const position = useRef(0);
+  const [currentTime, setCurrentTime] = useState(0);
+  const [bufferedTime, setBufferedTime] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [isBuffering, setIsBuffering] = useState(false);
+  const [volume, setVolume] = useState(1);
+  const [playbackRate, setPlaybackRate] = useState(1);
+  const [speedMenuOpen, setSpeedMenuOpen] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [errorType, setErrorType] = useState<PlaybackErrorType>('unknown');
+  const [reloads, setReloads] = useState(0);
+  // The buffer profile is taken when a stream is loaded; a later preference applies to the
+  // next stream rather than interrupting this one.
+  const [loaded, setLoaded] = useState(() => ({ uri: source.uri, profile: bufferProfileFor(preload) }));
+  if (loaded.uri !== source.uri) {
+    setLoaded({ uri: source.uri, profile: bufferProfileFor(preload) });
+    setHasError(false);
+    setErrorType('unknown');
+    setBufferedTime(0);
+  }
+
+  useImperativeHandle(ref, () => ({ pause: () => video.current?.pause() }), []);
+
+  const videoSource = useMemo(
+    () => ({
+      uri: source.uri,
+      isNetwork: true,
+      headers: { referer: source.headers.referer, origin: source.headers.origin },
+      ...(initialPosition !== undefined && initialPosition > 0 ? { startPosition: initialPosition * 1000 } : {}),
+      ...(loaded.profile.bufferConfig ? { bufferConfig: loaded.profile.bufferConfig } : {}),
+    }),
+    [source.uri, source.headers.referer, source.headers.origin, initialPosition, loaded.profile],
+  );
+
+  const seekTo = useCallback(
+    (seconds: number) => {
+      const upper = duration > 0 ? duration : Number.POSITIVE_INFINITY;
+      const target = Math.max(0, Math.min(Number.isFinite(seconds) ? seconds : 0, upper));
+      position.current = target;
+      setCurrentTime(target);
+      void Promise.resolve(video.current?.seek(target)).catch((error: unknown) => console.warn('Seek failed:', error));
+    },
+    [duration],
+  );
+
+  const handleBuffer = useCallback(
+    (event: { isBuffering?: unknown }) => {
+      const buffering = event?.isBuffering === true;
+      setIsBuffering(buffering);
+      onBuffer(buffering);
+    },
+    [onBuffer],
+  );
+
+  const handleProgress = useCallback(
+    (event: OnProgressData) => {
+      const report = { currentTime: finite(event.currentTime), playableDuration: finite(event.playableDuration) };
+      position.current = report.currentTime;
+      setCurrentTime(report.currentTime);
+      setBufferedTime(report.playableDuration);
+      onProgress(report);
+    },
+    [onProgress],
+  );
+
+  const handleLoad = useCallback((event: OnLoadData) => {
+    setDuration(finite(event.duration));
+  }, []);
+
+  const handleError = useCallback(
+    (event: OnVideoErrorData) => {
+      setHasError(true);
+      setErrorType(classifyPlaybackError(event));
+      onError(event as { error: { errorString?: string } });
+    },
+    [onError],
+  );
+
+  return (
+    <View style={[styles.frame, props.style]} testID="video-player">
+      <Video
+        key={reloads}
+        ref={video}
+        source={videoSource}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        paused={props.paused}
+        // The web player takes volume in percent; phones take 0 to 1.
+        volume={Platform.OS === 'web' ? volume * 100 : volume}
+        rate={playbackRate}
+        preferredForwardBufferDuration={loaded.profile.preferredForwardBufferDuration}
+        onBuffer={handleBuffer}
+        onProgress={handleProgress}
+        onLoad={handleLoad}
+        onError={handleError}
+        onEnd={onEnd}
+        progressUpdateInterval={250}
+        playInBackground={false}
+      />
+      {props.showControls ? (
+        <VideoPlayerControls
+          paused={props.paused}
+          sources={props.sources}
+          currentQuality={props.currentQuality}
+          onPlayPause={() => onPlayPauseToggle(!props.paused)}
+          onQualityChange={props.onQualityChange}
+          isBuffering={isBuffering}
+          currentTime={currentTime}
+          bufferedTime={bufferedTime}
+          duration={duration}
+          onSeek={seekTo}
+          onJumpBackward={() => seekTo(position.current - JUMP_SECONDS)}
+          onJumpForward={() => seekTo(position.current + JUMP_SECONDS)}
+          volume={volume}
+          onVolumeChange={setVolume}
+          isFullscreen={props.fullscreen}
+          onToggleFullscreen={() => props.onFullscreenChange(!props.fullscreen)}
+          serverTypes={props.serverTypes}
+          currentServerType={props.currentServerType}
+          onServerTypeChange={props.onServerTypeChange}
+          servers={props.servers}
+          currentProvider={props.currentProvider}
+          onProviderChange={props.onProviderChange}
+          onError={hasError}
+          errorType={errorType}
+          onRetry={() => {
+            setHasError(false);
+            setReloads((count) => count + 1);
+          }}
+          playbackRate={playbackRate}
+          onPlaybackRateChange={setPlaybackRate}
+          speedMenuOpen={speedMenuOpen}
+          setSpeedMenuOpen={setSpeedMenuOpen}
+          preload={props.preload}
+          onPreloadChange={props.onPreloadChange}
+          serverSupportsPreload={props.serverSupportsPreload}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export default VideoPlayer;
+
+const styles = StyleSheet.create({
+  // The web <video> does not size its parent, so the frame always has a size of its own.
+  frame: { width: '100%', height: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+});

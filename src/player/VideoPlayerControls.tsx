@@ -1,0 +1,237 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { showToast } from '../app/toast';
+import { useScreenModel } from '../lib/useScreenModel';
+import { screenReader } from '../platform/announce';
+import { haptics } from '../platform/haptics';
+import { windowMetrics } from '../platform/windowMetrics';
+import {
+  ControlsController,
+  deriveControls,
+  formatTime,
+  getErrorMessage,
+  withDefaults,
+  type ControlsInputs,
+  type ControlsState,
+} from './ControlsController';
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+const useNativeDriver = Platform.OS !== 'web';
+
+export type VideoPlayerControlsProps = ControlsInputs;
+
+/** The progress bar's pulse: 1 -> 0.4 -> 1 every 1500 ms, looping on the animation engine. */
+function pulseOf(opacity: Animated.Value) {
+  let loop: Animated.CompositeAnimation | null = null;
+  return {
+    start() {
+      loop?.stop();
+      loop = Animated.loop(
+        Animated.sequence([
+          Animated.timing(opacity, { toValue: 0.4, duration: 750, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 1, duration: 750, useNativeDriver }),
+        ]),
+      );
+      loop.start();
+    },
+    stop() {
+      loop?.stop();
+      loop = null;
+      opacity.setValue(1);
+    },
+  };
+}
+
+/** The layer over the picture: controls on demand, error banner, buffering feedback. */
+export function VideoPlayerControls(props: VideoPlayerControlsProps) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [pulse] = useState(() => pulseOf(opacity));
+  const { width } = useWindowDimensions();
+  const [state, controller] = useScreenModel<ControlsState, ControlsController>(
+    () =>
+      new ControlsController(props, {
+        haptics,
+        screenReader,
+        showToast,
+        windowMetrics,
+        isIOS: Platform.OS === 'ios',
+        pulse,
+        log: console,
+      }),
+  );
+
+  useEffect(() => {
+    controller.setInputs(props);
+  });
+
+  const inputs = withDefaults(props);
+  const { overlayShown, bufferedPercent, playedPercent } = deriveControls(inputs, state);
+
+  if (!overlayShown) {
+    return (
+      <Pressable
+        testID="player-tap-area"
+        accessibilityLabel="Show video controls"
+        style={StyleSheet.absoluteFill}
+        onPress={() => controller.showControls()}
+      />
+    );
+  }
+
+  const playIcon = inputs.paused ? 'play' : 'pause';
+  const playLabel = inputs.paused ? 'Play video' : 'Pause video';
+  const muted = state.isMuted || inputs.volume === 0;
+
+  return (
+    <View testID="player-controls" style={[styles.layer, { marginHorizontal: width * 0.1 }]}>
+      <View style={styles.top}>
+        {inputs.onError ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>{getErrorMessage(inputs.errorType)}</Text>
+            {inputs.onRetry ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Retry loading video"
+                style={styles.retry}
+                onPress={inputs.onRetry}
+              >
+                <Ionicons name="reload" size={18} color="#FFFFFF" />
+                <Text style={styles.retryText}>Retry</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.centre}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Jump back 10 seconds"
+          style={styles.jump}
+          onPress={() => controller.handleJump('backward')}
+        >
+          <Ionicons name="play-back" size={28} color="#FFFFFF" />
+          <Text style={styles.jumpText}>10s</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={playLabel}
+          style={styles.bigPlay}
+          onPress={() => controller.handlePlayPause()}
+        >
+          <Ionicons name={playIcon} size={48} color="#FFFFFF" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Jump forward 10 seconds"
+          style={styles.jump}
+          onPress={() => controller.handleJump('forward')}
+        >
+          <Ionicons name="play-forward" size={28} color="#FFFFFF" />
+          <Text style={styles.jumpText}>10s</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.bottom}>
+        <View style={styles.progressRow}>
+          <Text testID="elapsed-time" style={styles.time}>
+            {formatTime(inputs.currentTime)}
+          </Text>
+          <Animated.View style={[styles.sliderBox, { opacity: inputs.isBuffering ? opacity : 1 }]}>
+            <Slider
+              testID="progress-slider"
+              accessibilityLabel={`Playback progress ${bufferedPercent}% buffered, ${playedPercent}% played`}
+              style={styles.slider}
+              minimumValue={0}
+              maximumValue={inputs.duration > 0 ? inputs.duration : 0}
+              value={inputs.currentTime}
+              minimumTrackTintColor={inputs.isBuffering ? '#64B5F6' : '#FFFFFF'}
+              maximumTrackTintColor={inputs.isBuffering ? '#FFFFFF' : '#64B5F6'}
+              thumbTintColor="#2196F3"
+              onSlidingComplete={(value: number) => controller.handleSeekComplete(value)}
+            />
+          </Animated.View>
+          <Text testID="total-time" style={styles.time}>
+            {formatTime(inputs.duration)}
+          </Text>
+        </View>
+        <View style={styles.buttonRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={playLabel}
+            style={styles.button}
+            onPress={() => controller.handlePlayPause()}
+          >
+            <Ionicons name={playIcon} size={24} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={state.isMuted ? 'Unmute audio' : 'Mute audio'}
+            style={styles.button}
+            onPress={() => controller.toggleMute()}
+          >
+            <Ionicons name={muted ? 'volume-mute' : 'volume-high'} size={24} color="#FFFFFF" />
+          </Pressable>
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Video settings"
+            style={styles.button}
+            onPress={() => controller.openSettingsMenu()}
+          >
+            <Ionicons name="settings-outline" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={inputs.isFullscreen ? 'Exit fullscreen' : 'Enter fullscreen'}
+            style={styles.button}
+            onPress={inputs.onToggleFullscreen}
+          >
+            <Ionicons name={inputs.isFullscreen ? 'contract' : 'expand'} size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default VideoPlayerControls;
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'space-between',
+    zIndex: 2,
+  },
+  top: { minHeight: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 0, 0, 0.7)',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  bannerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', textAlign: 'left' },
+  retry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  retryText: { color: '#FFFFFF', marginLeft: 4, fontWeight: '600' },
+  centre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  jump: { alignItems: 'center', padding: 8 },
+  jumpText: { color: '#FFFFFF', fontSize: 12 },
+  bigPlay: { padding: 8 },
+  bottom: { paddingHorizontal: 8, paddingBottom: 4 },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  time: { color: '#FFFFFF', fontFamily: MONOSPACE, fontSize: 12, minWidth: 44, textAlign: 'center' },
+  sliderBox: { flex: 1 },
+  slider: { flex: 1, height: 32 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  button: { padding: 8 },
+  spacer: { flex: 1 },
+});
