@@ -1,0 +1,72 @@
+/** @jest-environment node */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { detailsBody, episodesBody, streamLinks, streamTarget } from './catalogue';
+import { HOME_SECTIONS, IDS, RECENT_IDS, TITLES, titleById } from './fixtures';
+
+const ORIGIN = 'http://127.0.0.1:4000';
+
+describe('fixtures', () => {
+  it('refer only to titles that exist', () => {
+    const referenced = [
+      ...HOME_SECTIONS.flatMap(([, ids]) => ids),
+      ...RECENT_IDS,
+      ...TITLES.flatMap((t) => [...(t.relations ?? []), ...(t.recommendations ?? [])]),
+    ];
+    expect(referenced.filter((id) => !titleById(id))).toEqual([]);
+    expect(new Set(TITLES.map((t) => t.id)).size).toBe(TITLES.length);
+  });
+
+  it('give every offered stream link an address the server can play or fail as intended', () => {
+    const misses: string[] = [];
+    for (const t of TITLES) {
+      for (const p of t.providers) {
+        for (const type of p.types) {
+          const query = new URLSearchParams({ provider: p.providerId, id: String(t.id), num: '1', subType: type });
+          const { body } = streamLinks(ORIGIN, query);
+          const sources = (body as { sources?: { url: string }[] }).sources ?? [];
+          if (sources.length !== p.qualities.length) misses.push(`${t.id}/${p.providerId}/${type}: no sources`);
+          for (const source of sources) {
+            const path = new URL(source.url).pathname.slice('/streams/'.length).split('/');
+            const target = streamTarget(path);
+            if (!target || !existsSync(join(__dirname, 'media', target.file))) misses.push(source.url);
+          }
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+  });
+});
+
+describe('bodies for the awkward titles', () => {
+  const details = (id: number) => detailsBody(ORIGIN, String(id)).body as Record<string, unknown>;
+
+  it.each([
+    [IDS.film, (d: Record<string, unknown>) => !('english' in (d.title as object)) && !('characters' in d)],
+    [IDS.emptyEnglishTitle, (d: Record<string, unknown>) => (d.title as { english: string }).english === ''],
+    [IDS.textCover, (d: Record<string, unknown>) => !('genres' in d)],
+    [IDS.noCover, (d: Record<string, unknown>) => !('coverImage' in d)],
+  ])('title %p has the shape a reader must survive', (id, holds) => {
+    expect(holds(details(id))).toBe(true);
+  });
+
+  it('puts the markup payloads into every text field of the payload title', () => {
+    const text = JSON.stringify([details(IDS.markupPayload), episodesBody(ORIGIN, String(IDS.markupPayload)).body]);
+    for (const payload of ['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>']) {
+      expect(text).toContain(JSON.stringify(payload).slice(1, -1));
+    }
+  });
+
+  it('lists episode counts of the long series in full', () => {
+    const count = (id: number) =>
+      ((episodesBody(ORIGIN, String(id)).body as { episodes: unknown[] }[])[0]?.episodes ?? []).length;
+    expect([count(IDS.longSeries), count(IDS.veryLongSeries), count(IDS.film)]).toEqual([1200, 2000, 1]);
+  });
+
+  it('answers the failing provider of title 10 before the working one', () => {
+    const delay = (provider: string) =>
+      streamLinks(ORIGIN, new URLSearchParams({ provider, id: '10', num: '1', subType: 'sub' })).delayMs;
+    expect(delay('delta')).toBeLessThan(delay('alpha'));
+  });
+});
