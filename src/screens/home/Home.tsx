@@ -1,0 +1,205 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback, useEffect, useMemo } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenModel } from '../../lib/useScreenModel';
+import { useFlagValue } from '../../platform/featureFlags';
+import { useTheme } from '../../theme';
+import { HomeCard } from './HomeCard';
+import { createHomeDeps } from './homeDeps';
+import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
+import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
+import { SkeletonCard } from './SkeletonCard';
+
+export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
+const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+type SectionRow = [string, unknown];
+
+export interface HomeProps {
+  /** Collaborators for tests; the real ones otherwise. */
+  deps?: HomeDeps;
+}
+
+export function Home({ deps }: HomeProps = {}) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const { width, height } = useWindowDimensions();
+  const flagValue = useFlagValue('update_available', DEFAULT_FLAG_VALUE);
+  const [state, model] = useScreenModel<HomeState, HomeModel>(() => new HomeModel(deps ?? createHomeDeps(), flagValue));
+
+  useEffect(() => {
+    model.setFlagValue(flagValue);
+  }, [model, flagValue]);
+
+  const rows = useMemo(() => [...state.sections.entries()], [state.sections]);
+
+  const renderHomeCard = useCallback<RenderHomeCard>(
+    ({ item, index }) => (
+      <HomeCardSlot
+        item={item}
+        index={index}
+        onPress={model.handleAnimePress}
+        Card={HomeCard}
+        report={model.reportRowProblem}
+      />
+    ),
+    [model],
+  );
+  const tools = useMemo<SectionTools>(
+    () => ({
+      renderHomeCard,
+      keyExtractor,
+      onRendered: model.handleSectionRendered,
+      onScrolledEnd: model.handleSectionScrolledEnd,
+      report: model.reportRowProblem,
+    }),
+    [model, renderHomeCard],
+  );
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<SectionRow>[] }) => {
+      const viewed = viewableItems
+        .filter((token) => token.isViewable)
+        .sort((a, b) => (a.index ?? 0) - (b.index ?? 0))
+        .map((token) => token.item[0]);
+      model.handleSectionsViewed(viewed);
+    },
+    [model],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Pressable
+        testID="home-search-bar"
+        accessibilityRole="search"
+        accessibilityLabel="Search here"
+        onPress={model.handleSearchPress}
+        style={[styles.searchBar, { backgroundColor: colors.search.background }]}
+      >
+        <AntDesign name="search" size={20} color={colors.search.text} />
+        <Text style={[styles.searchText, { color: colors.text.secondary }]}>Search here</Text>
+      </Pressable>
+
+      {state.loading ? (
+        <ScrollView testID="home-placeholders" showsVerticalScrollIndicator={false}>
+          {PLACEHOLDER_SECTIONS.map((title) => (
+            <View key={title} style={styles.placeholderSection}>
+              <Text style={[styles.sectionTitle, { color: colors.text.primary }]}>{title}</Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+                {PLACEHOLDER_CARDS.map((card) => (
+                  <View key={card} style={styles.placeholderGap}>
+                    <SkeletonCard />
+                  </View>
+                ))}
+              </ScrollView>
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="home-sections"
+          data={rows}
+          renderItem={({ item }) => renderSection(item[0], item[1], tools)}
+          keyExtractor={keyExtractor}
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
+          }
+          refreshing={state.refreshing}
+          onRefresh={model.refreshData}
+          initialNumToRender={3}
+          maxToRenderPerBatch={5}
+          windowSize={3}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          ListFooterComponent={<View testID="home-spacer" style={{ height: height * 0.05 }} />}
+          ListEmptyComponent={
+            <View testID="home-empty" style={[styles.empty, { marginTop: height * 0.1 }]}>
+              <Text style={[styles.emptyText, { color: colors.text.primary }]}>
+                May be server is down or no data available
+              </Text>
+              <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Please try again later!</Text>
+              <Pressable
+                testID="home-refresh"
+                accessibilityRole="button"
+                onPress={model.refreshData}
+                style={[styles.refreshButton, { backgroundColor: colors.button.primary }]}
+              >
+                <Text style={styles.refreshText}>Refresh</Text>
+              </Pressable>
+            </View>
+          }
+        />
+      )}
+
+      <Modal visible={state.visible} transparent animationType="slide" onRequestClose={model.closeModal}>
+        <View style={styles.backdrop}>
+          <View
+            testID="home-note"
+            accessibilityViewIsModal
+            style={[styles.dialog, { width: width * 0.8, backgroundColor: colors.surface }]}
+          >
+            <Text style={[styles.dialogTitle, { color: colors.text.primary }]}>Note!</Text>
+            <Text style={[styles.dialogText, { color: colors.text.primary }]}>
+              This application is only for tracking anime and not for streaming.
+            </Text>
+            <Text style={[styles.dialogText, { color: colors.text.secondary }]}>
+              This application still in development so some features may be added in future. If you have any suggestions
+              please let us know.
+            </Text>
+            <Pressable
+              testID="home-note-ok"
+              accessibilityRole="button"
+              onPress={model.closeModal}
+              style={[styles.okButton, { backgroundColor: colors.button.primary }]}
+            >
+              <Text style={styles.refreshText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+export default Home;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: {
+    height: 40,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginHorizontal: 16,
+    marginVertical: 12,
+  },
+  searchText: { marginLeft: 8, fontSize: 14, opacity: 0.3 },
+  placeholderSection: { marginBottom: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', opacity: 0.9, marginHorizontal: 16, marginBottom: 8 },
+  row: { paddingHorizontal: 16 },
+  placeholderGap: { marginRight: 10 },
+  empty: { alignItems: 'center', paddingHorizontal: 16 },
+  emptyText: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  refreshButton: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  refreshText: { color: '#FFFFFF', fontWeight: '700' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  dialog: { borderRadius: 12, padding: 20, alignItems: 'center' },
+  dialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  dialogText: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  okButton: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 8 },
+});

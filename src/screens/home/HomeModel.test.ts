@@ -1,0 +1,257 @@
+import fc from 'fast-check';
+
+import { homeEntries, mergeSections, withRecent, type SectionMap } from '../../api/sectionMap';
+import { HomeModel, type HomeDeps, type SectionUpdater } from './HomeModel';
+
+interface Deferred {
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function fakeDeps(overrides: Partial<HomeDeps> = {}) {
+  const pending: { recent: Deferred[]; home: Deferred[] } = { recent: [], home: [] };
+  const updates: { recent: SectionUpdater[]; home: SectionUpdater[] } = { recent: [], home: [] };
+  const operation = (name: 'recent' | 'home') =>
+    jest.fn(
+      (update: SectionUpdater) =>
+        new Promise<void>((resolve, reject) => {
+          updates[name].push(update);
+          pending[name].push({ resolve, reject });
+        }),
+    );
+  const deps = {
+    recent: operation('recent'),
+    home: operation('home'),
+    navigate: jest.fn(),
+    logEvent: jest.fn(),
+    logError: jest.fn(),
+    logMessage: jest.fn(),
+    getVersion: jest.fn(() => '1.0.0'),
+    windowSize: jest.fn(() => ({ width: 390, height: 844 })),
+    platformName: jest.fn(() => 'android'),
+    log: { error: jest.fn() },
+    ...overrides,
+  };
+  return { deps, pending, updates };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const events = (deps: { logEvent: jest.Mock }) => deps.logEvent.mock.calls.map((call) => call[0] as string);
+const keysOf = (map: SectionMap) => [...map.keys()];
+
+/** Answers the pending recent request, then the home request, with the real merges. */
+async function answer(
+  kit: ReturnType<typeof fakeDeps>,
+  recentBody: unknown,
+  homeBody: Record<string, unknown>,
+): Promise<void> {
+  kit.updates.recent.at(-1)?.((map) => withRecent(map, recentBody));
+  kit.pending.recent.at(-1)?.resolve();
+  await flush();
+  kit.updates.home.at(-1)?.((map) => mergeSections(map, homeEntries(homeBody, Object.keys(homeBody))));
+  kit.pending.home.at(-1)?.resolve();
+  await flush();
+}
+
+describe('HomeModel load', () => {
+  it('asks for the recent list first, then the home sections, and keeps "Recent" in front', async () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.open();
+
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_screen_view', {
+      screen_width: 390,
+      screen_height: 844,
+      platform: 'android',
+    });
+    expect(kit.deps.logMessage).toHaveBeenCalledWith('Home screen mounted');
+    expect(model.state.loading).toBe(true);
+    expect(kit.deps.home).not.toHaveBeenCalled();
+
+    await answer(kit, [{ id: 1 }], { Trending: [{ id: 2 }], Recent: 'ignored', Schedule: [], Top: null });
+
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending', 'Schedule', 'Top']);
+    expect(model.state.sections.get('Recent')).toBe('ignored');
+    expect(model.state).toMatchObject({ loading: false, refreshing: false });
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_data_fetch_success', { is_refreshing: false });
+  });
+
+  it('applies every merge to the map as it is when the answer is handled', async () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.open();
+    const update = kit.updates.recent[0]!;
+    update((map) => mergeSections(map, [['A', 1]]));
+    update((map) => mergeSections(map, [['B', 2]]));
+    update((map) => withRecent(map, []));
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'A', 'B']);
+  });
+
+  it('refreshes in place without placeholders: the order stays and each list is replaced', async () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.open();
+    await answer(kit, ['r1'], { Trending: ['t1'], Top: ['p1'] });
+
+    const refresh = model.refreshData();
+    expect(model.state).toMatchObject({ refreshing: true, loading: false });
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending', 'Top']);
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_refresh_data');
+
+    await answer(kit, ['r2'], { Top: ['p2'], Trending: ['t2'] });
+    await refresh;
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending', 'Top']);
+    expect([...model.state.sections.values()]).toEqual([['r2'], ['t2'], ['p2']]);
+    expect(model.state.refreshing).toBe(false);
+    expect(kit.deps.logEvent).toHaveBeenLastCalledWith('home_data_fetch_success', { is_refreshing: true });
+  });
+
+  it('ends with an empty map and still reports success when both operations only toasted', async () => {
+    const kit = fakeDeps({ recent: jest.fn(async () => {}), home: jest.fn(async () => {}) });
+    const model = new HomeModel(kit.deps);
+    model.open();
+    await flush();
+    expect(model.state.sections.size).toBe(0);
+    expect(model.state.loading).toBe(false);
+    expect(events(kit.deps)).toContain('home_data_fetch_success');
+  });
+
+  it.each([
+    [false, 'fetchData'],
+    [true, 'refreshData'],
+  ])('reports a load that raises (refreshing %s, action %s)', async (isRefreshing, action) => {
+    const failure = new Error('socket closed');
+    const kit = fakeDeps({ recent: jest.fn(() => Promise.reject(failure)), home: jest.fn(async () => {}) });
+    const model = new HomeModel(kit.deps);
+    model.open();
+    await flush();
+    if (isRefreshing) {
+      await model.refreshData();
+    }
+    expect(kit.deps.home).not.toHaveBeenCalled();
+    expect(kit.deps.log.error).toHaveBeenCalledWith('Error fetching home data:', failure);
+    expect(kit.deps.logError).toHaveBeenLastCalledWith(failure, {
+      location: 'Home screen',
+      action,
+      network_status: 'unknown',
+    });
+    expect(kit.deps.logEvent).toHaveBeenLastCalledWith('home_data_fetch_failure', {
+      error_message: 'socket closed',
+      is_refreshing: isRefreshing,
+    });
+    expect(model.state).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it('drops answers that arrive after the screen closed', async () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.open();
+    model.close();
+    expect(events(kit.deps)).toContain('home_screen_exit');
+
+    kit.updates.recent[0]!((map) => withRecent(map, [{ id: 1 }]));
+    kit.pending.recent[0]!.resolve();
+    await flush();
+
+    expect(model.state.sections.size).toBe(0);
+    expect(kit.deps.home).not.toHaveBeenCalled();
+    expect(events(kit.deps)).not.toContain('home_data_fetch_success');
+    model.close();
+    expect(events(kit.deps).filter((name) => name === 'home_screen_exit')).toHaveLength(1);
+  });
+});
+
+describe('HomeModel tracking-only notice', () => {
+  it.each([
+    ['the flag already equals the version', '1.0.0', [], true],
+    ['the flag service answers later with the version', 'Default', ['1.0.0'], true],
+    ['the flag holds another version', 'Default', ['1.0'], false],
+    ['the flag has not answered', 'Default', [], false],
+  ])('%s', (_case, initial, later: string[], shown) => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps, initial);
+    model.open();
+    later.forEach((value) => model.setFlagValue(value));
+    expect(model.state.visible).toBe(shown);
+  });
+
+  it('closes once with "modal_closed" and opens again only when the flag changes', () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps, '1.0.0');
+    model.open();
+    model.closeModal();
+    model.setFlagValue('1.0.0');
+    expect(model.state.visible).toBe(false);
+    expect(events(kit.deps).filter((name) => name === 'modal_closed')).toHaveLength(1);
+
+    model.setFlagValue('Default');
+    model.setFlagValue('1.0.0');
+    expect(model.state.visible).toBe(true);
+  });
+});
+
+describe('HomeModel presses and list reports', () => {
+  it.each([
+    [{ id: 5, title: { english: 'Eng', romaji: 'Rom' }, section: 'Top' }, 'Eng', 'Top'],
+    [{ id: 5, title: { english: '', romaji: 'Rom' } }, 'Rom', 'Unknown'],
+    [{ id: 5, title: null, section: '' }, 'Unknown', 'Unknown'],
+  ])('selects %j as %s from %s', (item, title, section) => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.handleAnimePress(item);
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_anime_selected', {
+      anime_id: 5,
+      anime_title: title,
+      anime_section: section,
+    });
+    expect(kit.deps.navigate).toHaveBeenCalledWith('Details', { animeId: 5 });
+  });
+
+  it('logs the search press and opens Search', () => {
+    const kit = fakeDeps();
+    new HomeModel(kit.deps).handleSearchPress();
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_search_pressed');
+    expect(kit.deps.navigate).toHaveBeenCalledWith('Search');
+  });
+
+  it('logs each new non-empty set of viewed sections joined by ","', () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.handleSectionsViewed([]);
+    model.handleSectionsViewed(['Recent', 'Trending']);
+    model.handleSectionsViewed(['Recent', 'Trending']);
+    model.handleSectionsViewed(['Schedule']);
+    model.handleSectionsViewed(['Trending', 'Schedule', 'Top']);
+    expect(kit.deps.logEvent.mock.calls).toEqual([
+      ['home_sections_viewed', { visible_sections: 'Recent,Trending' }],
+      ['home_sections_viewed', { visible_sections: 'Trending,Top' }],
+    ]);
+  });
+});
+
+describe('HomeModel with generated catalogue bodies', () => {
+  const anyValue = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.integer(),
+    fc.string(),
+    fc.array(fc.anything({ maxDepth: 2 }), { maxLength: 4 }),
+    fc.dictionary(fc.string(), fc.anything({ maxDepth: 1 }), { maxKeys: 3 }),
+  );
+
+  it('never throws and always shows "Recent" first', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyValue, fc.dictionary(fc.string(), anyValue, { maxKeys: 6 }), async (recent, home) => {
+        const kit = fakeDeps();
+        const model = new HomeModel(kit.deps);
+        model.open();
+        await answer(kit, recent, home);
+        const keys = keysOf(model.state.sections);
+        expect(keys[0]).toBe('Recent');
+        expect(new Set(keys).size).toBe(keys.length);
+        expect(model.state.loading).toBe(false);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

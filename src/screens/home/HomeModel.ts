@@ -1,0 +1,209 @@
+import { eventTitle, nonEmptyText } from '../../api/records';
+import { SCHEDULE_KEY, type SectionMap } from '../../api/sectionMap';
+import { ScreenModel } from '../../lib/ScreenModel';
+
+export type SectionTransform = (map: SectionMap) => SectionMap;
+export type SectionUpdater = (transform: SectionTransform) => void;
+type Attributes = Record<string, string | number | boolean | null | undefined>;
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface HomeDeps {
+  recent(update: SectionUpdater): Promise<void>;
+  home(update: SectionUpdater): Promise<void>;
+  navigate(name: string, params?: object): void;
+  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logError(error: unknown, attributes?: Attributes): void;
+  logMessage(text: string): void;
+  getVersion(): string;
+  windowSize(): WindowSize;
+  platformName(): string;
+  log: Pick<Console, 'error'>;
+}
+
+export interface HomeState {
+  sections: SectionMap;
+  loading: boolean;
+  refreshing: boolean;
+  visible: boolean;
+  flagValue: string;
+}
+
+export const DEFAULT_FLAG_VALUE = 'Default';
+
+export interface SelectedAnime {
+  id?: unknown;
+  title?: unknown;
+  section?: unknown;
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Ids go to analytics as they came when they are plain values. */
+function eventId(id: unknown): string | number | undefined {
+  if (typeof id === 'number' || typeof id === 'string') return id;
+  return undefined;
+}
+
+export class HomeModel extends ScreenModel<HomeState> {
+  private opened = false;
+  private lastViewed = '';
+
+  constructor(
+    private readonly deps: HomeDeps,
+    flagValue: string = DEFAULT_FLAG_VALUE,
+  ) {
+    super({ sections: new Map(), loading: true, refreshing: false, visible: false, flagValue });
+  }
+
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    const { width, height } = this.safeWindowSize();
+    this.deps.logEvent('home_screen_view', {
+      screen_width: width,
+      screen_height: height,
+      platform: this.safePlatformName(),
+    });
+    this.deps.logMessage('Home screen mounted');
+    this.checkTrackingOnly(this.state.flagValue);
+    void this.fetchData();
+  }
+
+  protected override onClose(): void {
+    if (this.opened) this.deps.logEvent('home_screen_exit');
+  }
+
+  /** Each merge is applied to the map as it is when the answer is handled. */
+  readonly update: SectionUpdater = (transform) => {
+    if (this.closed) return;
+    this.setState((state) => ({ sections: transform(state.sections) }));
+  };
+
+  readonly fetchData = (): Promise<void> => this.load(false);
+
+  readonly refreshData = (): Promise<void> => this.load(true);
+
+  private async load(isRefreshing: boolean): Promise<void> {
+    if (this.closed) return;
+    if (isRefreshing) {
+      this.setState({ refreshing: true });
+      this.deps.logEvent('home_refresh_data');
+    } else {
+      this.setState({ loading: true });
+    }
+    try {
+      await this.deps.recent(this.update);
+      // A screen that closed meanwhile does not start the second request.
+      if (this.closed) return;
+      await this.deps.home(this.update);
+      if (this.closed) return;
+      this.deps.logEvent('home_data_fetch_success', { is_refreshing: isRefreshing });
+    } catch (error) {
+      if (this.closed) return;
+      this.deps.log.error('Error fetching home data:', error);
+      this.deps.logError(error, {
+        location: 'Home screen',
+        action: isRefreshing ? 'refreshData' : 'fetchData',
+        network_status: 'unknown',
+      });
+      this.deps.logEvent('home_data_fetch_failure', {
+        error_message: errorMessage(error),
+        is_refreshing: isRefreshing,
+      });
+    } finally {
+      this.setState(isRefreshing ? { refreshing: false } : { loading: false });
+    }
+  }
+
+  /** The flag as the view reads it; a new value is compared with the installed version again. */
+  readonly setFlagValue = (value: string): void => {
+    if (this.closed || value === this.state.flagValue) return;
+    this.setState({ flagValue: value });
+    if (this.opened) this.checkTrackingOnly(value);
+  };
+
+  private checkTrackingOnly(flagValue: string): void {
+    let version: string;
+    try {
+      version = this.deps.getVersion();
+    } catch (error) {
+      this.deps.log.error('Reading the installed version failed:', error);
+      return;
+    }
+    if (typeof version === 'string' && flagValue === version) this.setState({ visible: true });
+  }
+
+  readonly closeModal = (): void => {
+    if (this.closed || !this.state.visible) return;
+    this.setState({ visible: false });
+    this.deps.logEvent('modal_closed');
+  };
+
+  readonly handleSearchPress = (): void => {
+    if (this.closed) return;
+    this.deps.logEvent('home_search_pressed');
+    this.deps.navigate('Search');
+  };
+
+  readonly handleAnimePress = (item: SelectedAnime): void => {
+    if (this.closed) return;
+    this.deps.logEvent('home_anime_selected', {
+      anime_id: eventId(item?.id),
+      anime_title: eventTitle(item),
+      anime_section: nonEmptyText(item?.section) ?? 'Unknown',
+    });
+    this.deps.navigate('Details', { animeId: item?.id });
+  };
+
+  readonly handleSectionRendered = (sectionName: string): void => {
+    if (this.closed) return;
+    this.deps.logEvent('home_section_render', { section_name: sectionName });
+  };
+
+  readonly handleSectionScrolledEnd = (sectionName: string): void => {
+    if (this.closed) return;
+    this.deps.logEvent('home_section_scrolled_end', { section_name: sectionName });
+  };
+
+  /** Keys of the rows that are at least half on screen, in list order. */
+  readonly handleSectionsViewed = (keys: readonly string[]): void => {
+    if (this.closed) return;
+    // The "Schedule" row is drawn empty, so it has no area that could be seen.
+    const visible = keys.filter((key) => key !== SCHEDULE_KEY).join(',');
+    if (visible === '' || visible === this.lastViewed) return;
+    this.lastViewed = visible;
+    this.deps.logEvent('home_sections_viewed', { visible_sections: visible });
+  };
+
+  readonly reportRowProblem = (error: Error, attributes: Attributes): void => {
+    this.deps.logError(error, attributes);
+  };
+
+  private safeWindowSize(): WindowSize {
+    try {
+      return this.deps.windowSize();
+    } catch {
+      return { width: 0, height: 0 };
+    }
+  }
+
+  private safePlatformName(): string {
+    try {
+      return this.deps.platformName();
+    } catch {
+      return 'unknown';
+    }
+  }
+}
+
+/** A row's key: its index as decimal text. */
+export function keyExtractor(_item: unknown, index: number): string {
+  return String(index);
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+
+export interface SkeletonCardProps {
+  width?: number;
+  height?: number;
+  borderRadius?: number;
+}
+
+export interface PulseSpec {
+  from: number;
+  to: number;
+  delay: number;
+}
+
+/** Card, picture, two title lines, two genre lines: the pulse runs down the card. */
+export const SKELETON_PULSES = {
+  card: { from: 0.5, to: 1, delay: 0 },
+  picture: { from: 0.5, to: 0.8, delay: 0 },
+  title1: { from: 0.5, to: 0.8, delay: 100 },
+  title2: { from: 0.5, to: 0.8, delay: 150 },
+  genre1: { from: 0.4, to: 0.6, delay: 200 },
+  genre2: { from: 0.4, to: 0.6, delay: 250 },
+} as const satisfies Record<string, PulseSpec>;
+
+type Block = keyof typeof SKELETON_PULSES;
+const BLOCKS = Object.keys(SKELETON_PULSES) as Block[];
+export const PULSE_MS = 800;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** An endless there-and-back opacity pulse, declared once and run by the animation engine. */
+export function pulseAnimation(value: Animated.Value, spec: PulseSpec): Animated.CompositeAnimation {
+  const timing = { duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver };
+  const cycle = Animated.sequence([
+    Animated.timing(value, { ...timing, toValue: spec.to }),
+    Animated.timing(value, { ...timing, toValue: spec.from }),
+  ]);
+  const loop = Animated.loop(cycle);
+  return spec.delay > 0 ? Animated.sequence([Animated.delay(spec.delay), loop]) : loop;
+}
+
+export function SkeletonCard({ width = 120, height = 180, borderRadius = 8 }: SkeletonCardProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const [opacity] = useState(() => {
+    const created = {} as Record<Block, Animated.Value>;
+    for (const block of BLOCKS) created[block] = new Animated.Value(SKELETON_PULSES[block].from);
+    return created;
+  });
+
+  useEffect(() => {
+    const animations = BLOCKS.map((block) => pulseAnimation(opacity[block], SKELETON_PULSES[block]));
+    animations.forEach((animation) => animation.start());
+    return () => animations.forEach((animation) => animation.stop());
+  }, [opacity]);
+
+  const line = colors.card.ratingBackground;
+  return (
+    <Animated.View
+      testID="skeleton-card"
+      style={[
+        styles.card,
+        { width, height, borderRadius, backgroundColor: colors.card.background, opacity: opacity.card },
+      ]}
+    >
+      <View style={[styles.column, { width }]}>
+        <Animated.View
+          style={[
+            styles.picture,
+            {
+              width: width * 0.9,
+              height: height * 0.63,
+              borderRadius,
+              backgroundColor: line,
+              opacity: opacity.picture,
+            },
+          ]}
+        />
+        <Animated.View style={[styles.title, { width: '85%', backgroundColor: line, opacity: opacity.title1 }]} />
+        <Animated.View style={[styles.title, { width: '55%', backgroundColor: line, opacity: opacity.title2 }]} />
+        <Animated.View
+          style={[styles.genre, { width: '90%', backgroundColor: colors.card.background, opacity: opacity.genre1 }]}
+        />
+        <Animated.View
+          style={[styles.genre, { width: '60%', backgroundColor: colors.card.background, opacity: opacity.genre2 }]}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+export default SkeletonCard;
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  column: { alignItems: 'center' },
+  picture: { marginTop: 20, alignSelf: 'center' },
+  title: { height: 16, borderRadius: 5, marginTop: 6 },
+  genre: { height: 12, borderRadius: 2, marginTop: 4 },
+});

@@ -1,0 +1,236 @@
+import {
+  Component,
+  useEffect,
+  useMemo,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { isRecord, type AnimeSummary } from '../../api/records';
+import { SCHEDULE_KEY } from '../../api/sectionMap';
+import { capitalizeWords } from '../../lib/text';
+import { useTheme } from '../../theme';
+import type { HomeCardProps } from './HomeCard';
+
+type Attributes = Record<string, string | number | boolean | null | undefined>;
+export type ReportProblem = (error: Error, attributes: Attributes) => void;
+export type CardItem = AnimeSummary & { section: string };
+export type RenderHomeCard = (info: { item: CardItem | undefined; index: number }) => ReactElement | null;
+export type KeyExtractor = (item: unknown, index: number) => string;
+
+export interface Problem {
+  error: Error;
+  attributes: Attributes;
+}
+
+function itemId(item: unknown): string | number | undefined {
+  const id = isRecord(item) ? item.id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+/** What is wrong with the inputs of one card, checked in this order; null when it can be drawn. */
+export function cardProblem(item: unknown, index: unknown, onPress: unknown, card: unknown): Problem | null {
+  if (!isRecord(item)) {
+    const indexText = typeof index === 'number' && Number.isFinite(index) ? String(index) : 'unknown';
+    return {
+      error: new Error('renderHomeCard received undefined item'),
+      attributes: { location: 'renderHomeCard', index: indexText },
+    };
+  }
+  if (typeof onPress !== 'function') {
+    return {
+      error: new Error('handleAnimePress is not a function'),
+      attributes: { location: 'renderHomeCard', item_id: itemId(item) },
+    };
+  }
+  if (card === undefined || card === null) {
+    return {
+      error: new Error('HomeCard component is undefined'),
+      attributes: { location: 'renderHomeCard', item_id: itemId(item) },
+    };
+  }
+  return null;
+}
+
+/** What is wrong with the builders of one section row; null when it can be drawn. */
+export function sectionProblem(sectionName: string, renderHomeCard: unknown, keyExtractor: unknown): Problem | null {
+  if (typeof renderHomeCard !== 'function') {
+    return {
+      error: new Error('renderHomeCard is not a function'),
+      attributes: { location: 'renderSection', section_name: sectionName },
+    };
+  }
+  if (typeof keyExtractor !== 'function') {
+    return {
+      error: new Error('keyExtractor is not a function'),
+      attributes: { location: 'renderSection', section_name: sectionName },
+    };
+  }
+  return null;
+}
+
+/** Reports a problem once the row is on screen, never while it is being drawn. */
+function useReport(problem: Problem | null, report: ReportProblem): void {
+  useEffect(() => {
+    if (problem) report(problem.error, problem.attributes);
+  }, [problem, report]);
+}
+
+interface BoundaryProps {
+  itemId: string | number | undefined;
+  report: ReportProblem;
+  children: ReactNode;
+}
+
+/** A card that fails while drawing becomes a grey "Error" box; the rest of the row stays. */
+export class CardErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    this.props.report(failure, { location: 'renderHomeCard', item_id: this.props.itemId });
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <View testID="home-card-error" style={styles.errorBox}>
+          <Text>Error</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+interface CardSlotProps {
+  item: unknown;
+  index: number;
+  onPress: ((item: CardItem) => void) | undefined;
+  Card: ComponentType<HomeCardProps> | undefined;
+  report: ReportProblem;
+}
+
+export function HomeCardSlot({ item, index, onPress, Card, report }: CardSlotProps) {
+  const problem = useMemo(() => cardProblem(item, index, onPress, Card), [item, index, onPress, Card]);
+  useReport(problem, report);
+  if (problem || !Card || !onPress) return null;
+  const card = item as CardItem;
+  return (
+    <CardErrorBoundary itemId={itemId(card)} report={report}>
+      <Card item={card} index={index} onPress={() => onPress(card)} />
+    </CardErrorBoundary>
+  );
+}
+
+interface SectionRowProps {
+  sectionName: string;
+  value: unknown;
+  renderHomeCard: RenderHomeCard | undefined;
+  keyExtractor: KeyExtractor | undefined;
+  onRendered: (sectionName: string) => void;
+  onScrolledEnd: (sectionName: string) => void;
+  report: ReportProblem;
+}
+
+export function HomeSectionRow({
+  sectionName,
+  value,
+  renderHomeCard,
+  keyExtractor,
+  onRendered,
+  onScrolledEnd,
+  report,
+}: SectionRowProps) {
+  const { theme } = useTheme();
+  const problem = useMemo(
+    () => sectionProblem(sectionName, renderHomeCard, keyExtractor),
+    [sectionName, renderHomeCard, keyExtractor],
+  );
+  // Copies for the cards: the section map itself stays as the catalogue sent it.
+  const items = useMemo(
+    () =>
+      Array.isArray(value)
+        ? value.map((element: unknown) => (isRecord(element) ? { ...element, section: sectionName } : element))
+        : [],
+    [value, sectionName],
+  );
+
+  useEffect(() => {
+    onRendered(sectionName);
+  }, [onRendered, sectionName, value]);
+  useReport(problem, report);
+
+  if (problem || !renderHomeCard || !keyExtractor) {
+    return (
+      <View style={styles.section}>
+        <Text style={{ color: theme.colors.error }}>Error loading section</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section} testID={`home-section-${sectionName}`}>
+      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.text.primary }]}>
+        {capitalizeWords(sectionName)}
+      </Text>
+      {items.length > 0 ? (
+        <FlatList
+          horizontal
+          data={items}
+          renderItem={({ item, index }) => renderHomeCard({ item: item as CardItem | undefined, index })}
+          keyExtractor={keyExtractor}
+          initialNumToRender={5}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          removeClippedSubviews
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => onScrolledEnd(sectionName)}
+          ItemSeparatorComponent={CardGap}
+          contentContainerStyle={styles.row}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+export interface SectionTools {
+  renderHomeCard: RenderHomeCard | undefined;
+  keyExtractor: KeyExtractor | undefined;
+  onRendered: (sectionName: string) => void;
+  onScrolledEnd: (sectionName: string) => void;
+  report: ReportProblem;
+}
+
+/** One row of the section list; "Schedule" is kept in the map but never shown. */
+export function renderSection(sectionName: string, value: unknown, tools: SectionTools): ReactElement {
+  if (sectionName === SCHEDULE_KEY) return <View testID="home-section-hidden" />;
+  return <HomeSectionRow sectionName={sectionName} value={value} {...tools} />;
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', opacity: 0.9, marginHorizontal: 16, marginBottom: 8 },
+  row: { paddingHorizontal: 16 },
+  gap: { width: 10 },
+  errorBox: {
+    width: 120,
+    height: 180,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+});
