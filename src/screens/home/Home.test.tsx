@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeEntries, mergeSections, withRecent } from '../../api/sectionMap';
@@ -10,7 +10,9 @@ import type { HomeDeps, SectionUpdater } from './HomeModel';
 
 jest.mock('@expo/vector-icons/AntDesign', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>;
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`icon ${name}`}</Text>;
+  };
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

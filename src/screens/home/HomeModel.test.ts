@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { homeEntries, mergeSections, withRecent, type SectionMap } from '../../api/sectionMap';
 import { HomeModel, type HomeDeps, type SectionUpdater } from './HomeModel';
