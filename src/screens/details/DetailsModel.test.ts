@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DEFAULT_ERROR_TEXT, NO_ID_TEXT, REQUEST_FAILED_TEXT } from './DetailsModel';
 import { characters, detailsHarness, episodesBody } from './detailsTestKit';

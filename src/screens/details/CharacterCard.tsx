@@ -1,0 +1,46 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { characterImage, characterName, characterRole, isRecord, voiceActorName } from '../../api/records';
+import { useTheme } from '../../theme';
+
+export interface CharacterCardProps {
+  character: unknown;
+}
+
+function CharacterCardView({ character }: CharacterCardProps) {
+  const { theme } = useTheme();
+  const portrait = isRecord(character) && isRecord(character.image) ? characterImage(character) : undefined;
+  const secondary = { color: theme.colors.text.secondary };
+  return (
+    <View style={styles.card} testID="character-card">
+      {portrait ? (
+        <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
+      ) : null}
+      <View style={styles.lines}>
+        <Text style={[styles.name, { color: theme.colors.text.primary }]}>{characterName(character)}</Text>
+        <Text style={[styles.detail, secondary]}>{characterRole(character)}</Text>
+        <Text style={[styles.detail, secondary]}>{`Voice Actor: ${voiceActorName(character)}`.trimEnd()}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const CharacterCard = memo(CharacterCardView);
+export default CharacterCard;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  portrait: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
+  lines: { flex: 1, gap: 8 },
+  name: { fontSize: 16, fontWeight: '700' },
+  detail: { fontSize: 14 },
+});

@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { extraLargeCover, type DetailsRecord } from '../../api/records';
+import { useScreenModel } from '../../lib/useScreenModel';
+import { useTheme } from '../../theme';
+import { CharactersSection } from './CharactersSection';
+import { DetailsHeader } from './DetailsHeader';
+import {
+  activeTabOf,
+  chooseView,
+  DetailsModel,
+  displayTitleOf,
+  hasEpisodes,
+  TAB_CHARACTERS,
+  TAB_EPISODES,
+  TAB_OVERVIEW,
+  type DetailsDeps,
+  type DetailsState,
+} from './DetailsModel';
+import { DetailsTabBar } from './DetailsTabBar';
+import { createDetailsDeps } from './detailsDeps';
+import { EpisodesSection } from './EpisodesSection';
+import { FooterRow } from './FooterRow';
+import { OverviewSection } from './OverviewSection';
+
+export interface DetailsProps {
+  route?: { params?: { animeId?: unknown } | undefined };
+  deps?: DetailsDeps;
+}
+
+const EMPTY_RECORD: DetailsRecord = {};
+const NO_ITEMS: readonly unknown[] = [];
+
+export function Details({ route, deps }: DetailsProps) {
+  const animeId = route?.params?.animeId;
+  const [state, model] = useScreenModel<DetailsState, DetailsModel>(
+    () => new DetailsModel(animeId, deps ?? createDetailsDeps()),
+  );
+  useEffect(() => {
+    model.setAnimeId(animeId);
+  }, [model, animeId]);
+
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const refresh = useCallback(() => model.refresh(), [model]);
+  const onTabPress = useCallback((id: number) => model.handleTabPress(id), [model]);
+  const goBack = useCallback(() => model.goBackFromError(), [model]);
+  const onRelationPress = useCallback(
+    (toId: unknown, toTitle: string) => model.handleRelationPress(toId, toTitle),
+    [model],
+  );
+  const onRecommendationsPress = useCallback(
+    (toId: unknown, toTitle: string) => model.handleRecommendationsPress(toId, toTitle),
+    [model],
+  );
+
+  const { animeDetails, animeEpisodes, tabs } = state;
+  const details = animeDetails ?? EMPTY_RECORD;
+  const title = displayTitleOf(animeDetails);
+  const activeId = activeTabOf(tabs)?.id;
+  const invalidTab = activeId !== undefined && ![TAB_OVERVIEW, TAB_EPISODES, TAB_CHARACTERS].includes(activeId);
+
+  useEffect(() => {
+    if (invalidTab && activeId !== undefined) model.reportInvalidTab(activeId);
+  }, [model, invalidTab, activeId]);
+
+  const headerBlock = useMemo(() => {
+    let section = null;
+    if (activeId === TAB_OVERVIEW) section = <OverviewSection animeDetails={details} />;
+    else if (activeId === TAB_EPISODES) {
+      section = <EpisodesSection animeEpisodes={animeEpisodes} animeDetails={details} animeId={animeId} />;
+    } else if (activeId === TAB_CHARACTERS) {
+      section = <CharactersSection characters={Array.isArray(details.characters) ? details.characters : NO_ITEMS} />;
+    }
+    return (
+      <>
+        <DetailsHeader
+          title={title}
+          coverImage={extraLargeCover(details)}
+          animeEpisodes={animeEpisodes}
+          animeDetails={details}
+          animeId={animeId}
+          onRefresh={refresh}
+        />
+        <DetailsTabBar tabs={tabs} onTabPress={onTabPress} showEpisodesTab={hasEpisodes(animeEpisodes)} />
+        {section}
+      </>
+    );
+  }, [details, animeEpisodes, title, tabs, activeId, animeId, refresh, onTabPress]);
+
+  const trailer = details.trailer ?? '';
+  const relations = details.relations ?? NO_ITEMS;
+  const recommendations = details.recommendations ?? NO_ITEMS;
+  const footerBlock = useMemo(
+    () => (
+      <>
+        <FooterRow title="Trailer:" data={trailer} />
+        <FooterRow title="Relations:" data={relations} onRecommendationPress={onRelationPress} />
+        <FooterRow title="You may also like:" data={recommendations} onRecommendationPress={onRecommendationsPress} />
+      </>
+    ),
+    [trailer, relations, recommendations, onRelationPress, onRecommendationsPress],
+  );
+
+  const view = chooseView(state);
+  if (view.kind === 'loading') {
+    return (
+      <View style={[styles.centred, { backgroundColor: colors.background }]} testID="details-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.loadingText, { color: colors.text.primary }]}>Loading...</Text>
+      </View>
+    );
+  }
+  if (view.kind === 'error') {
+    return (
+      <View style={[styles.centred, { backgroundColor: colors.background }]} testID="details-error">
+        <Text style={[styles.errorText, { color: colors.text.primary }]}>{view.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={refresh}
+          style={[styles.button, { backgroundColor: colors.button.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.background }]}>Try Again</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={goBack}
+          style={[styles.button, { backgroundColor: colors.button.secondary }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.text.primary }]}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID="details-content"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
+    >
+      {headerBlock}
+      <View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>
+    </ScrollView>
+  );
+}
+
+export default Details;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  loadingText: { marginTop: 12, fontSize: 16 },
+  errorText: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  button: { minWidth: 160, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 8, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '700' },
+  footer: { gap: 8 },
+});

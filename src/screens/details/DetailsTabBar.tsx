@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+import { TAB_EPISODES, type TabRecord } from './DetailsModel';
+
+export interface DetailsTabBarProps {
+  tabs: readonly TabRecord[];
+  onTabPress: (id: number) => void;
+  showEpisodesTab: boolean;
+}
+
+const ACTIVE_LINE = '#3268de';
+
+function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarProps) {
+  const { theme } = useTheme();
+  // Without an episode list the Episodes tab is not drawn, though it stays in the tab set.
+  const shown = tabs.filter((tab) => showEpisodesTab || tab.id !== TAB_EPISODES);
+  return (
+    <View style={[styles.bar, { borderBottomColor: theme.colors.divider }]} accessibilityRole="tablist">
+      {shown.map((tab) => (
+        <Pressable
+          key={tab.id}
+          testID={`details-tab-${tab.id}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: tab.active }}
+          onPress={() => onTabPress(tab.id)}
+          style={[styles.tab, { borderBottomColor: tab.active ? ACTIVE_LINE : 'transparent' }]}
+        >
+          <Text style={[styles.label, { color: tab.active ? theme.colors.text.primary : theme.colors.text.secondary }]}>
+            {tab.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const DetailsTabBar = memo(DetailsTabBarView);
+export default DetailsTabBar;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    gap: 28,
+    marginTop: 24,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  tab: { paddingBottom: 6, borderBottomWidth: 2 },
+  label: { fontSize: 14, fontWeight: '700' },
+});

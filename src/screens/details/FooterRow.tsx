@@ -1,0 +1,90 @@
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { eventTitle, summaries, type AnimeSummary } from '../../api/records';
+import { navigation } from '../../navigation/navigationService';
+import { NAVIGATION } from '../../navigation/routes';
+import { WebView } from '../../platform/WebView';
+import { useTheme } from '../../theme';
+import { HomeCard } from '../home/HomeCard';
+
+export interface FooterRowProps {
+  title: string;
+  data: unknown;
+  onRecommendationPress?: (toAnimeId: unknown, toAnimeTitle: string) => void;
+}
+
+/**
+ * The trailer page to load, or undefined. The address comes from the catalogue, so only an
+ * https page is shown; the suffix is appended as it is, whatever the address already holds.
+ */
+export function trailerAddress(data: unknown): string | undefined {
+  if (typeof data !== 'string' || !/^https:\/\/[^/?#\s]+/i.test(data)) return undefined;
+  return `${data}?autoplay=0`;
+}
+
+/** Keys from the items' ids; a repeated id gets its position so every card keeps its own key. */
+function cardKeys(items: readonly AnimeSummary[]): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const key = String(item.id);
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    return `${key}#${index}`;
+  });
+}
+
+function FooterRowView({ title, data, onRecommendationPress }: FooterRowProps) {
+  const { theme } = useTheme();
+  const isTrailer = title.includes('Trailer');
+
+  const openCard = useCallback(
+    (item: AnimeSummary) => {
+      onRecommendationPress?.(item.id, eventTitle(item));
+      navigation.push(NAVIGATION.details, { animeId: item.id });
+    },
+    [onRecommendationPress],
+  );
+
+  const caption = (
+    <Text style={[styles.caption, { color: theme.colors.text.primary }]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+
+  if (isTrailer) {
+    const address = trailerAddress(data);
+    if (address === undefined) return null;
+    return (
+      <View testID="footer-row-trailer">
+        {caption}
+        <WebView testID="trailer-view" uri={address} style={styles.trailer} />
+      </View>
+    );
+  }
+
+  const items = summaries(data);
+  if (items.length === 0) return null;
+  const keys = cardKeys(items);
+  return (
+    <View testID={`footer-row-${title}`}>
+      {caption}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+        {items.map((item, index) => (
+          <HomeCard key={keys[index]} item={item} index={index} onPress={openCard} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const FooterRow = memo(FooterRowView);
+export default FooterRow;
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, paddingHorizontal: 16 },
+  trailer: { width: '100%', height: 200, backgroundColor: 'black' },
+  cards: { gap: 12, paddingHorizontal: 16 },
+});

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { asText, capitalizeWords } from '../../lib/text';
+import { useTheme } from '../../theme';
+
+export interface InfoRowProps {
+  label: string;
+  value: unknown;
+}
+
+/** A fact's value as shown: lists joined with ", ", numbers in plain decimal, "N/A" when empty. */
+export function infoValueText(value: unknown): string {
+  if (value === undefined || value === null) return 'N/A';
+  const text = Array.isArray(value) ? value.map((item) => asText(item)).join(', ') : asText(value);
+  return text === '' ? 'N/A' : text;
+}
+
+function InfoRowView({ label, value }: InfoRowProps) {
+  const { theme } = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: theme.colors.text.primary }]}>{`${label}:`}</Text>
+      <Text style={[styles.value, { color: theme.colors.text.secondary, maxWidth: width * 0.6 }]}>
+        {capitalizeWords(infoValueText(value))}
+      </Text>
+    </View>
+  );
+}
+
+export const InfoRow = memo(InfoRowView);
+export default InfoRow;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
+  label: { fontSize: 14, fontWeight: '700' },
+  value: { fontSize: 14, textAlign: 'right' },
+});
