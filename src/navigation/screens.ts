@@ -1,9 +1,10 @@
+import { Details } from '../screens/details/Details';
 import { placeholderScreen } from './ScreenPlaceholder';
 
 // One line per route: each screen's owner swaps the placeholder for the real component.
 export const screens = {
   Home: placeholderScreen('Home'),
-  Details: placeholderScreen('Details'),
+  Details,
   Episode: placeholderScreen('Episode'),
   Search: placeholderScreen('Search'),
   Login: placeholderScreen('Login'),
