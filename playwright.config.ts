@@ -22,6 +22,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // One output folder per port: several journey runs may share the machine.
+  outputDir: `test-results/${port}`,
   // The demo catalogue's fault switches are global, so journeys run one at a time.
   workers: 1,
   fullyParallel: false,

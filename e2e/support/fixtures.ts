@@ -63,23 +63,19 @@ export async function analyticsEvents(page: Page, name?: string): Promise<[strin
     .filter(([n]) => name === undefined || n === name);
 }
 
-export const test = base.extend<{ demo: Demo; pageErrors: Error[] }>({
+export const test = base.extend<{ demo: Demo }>({
   demo: async ({ request }, use) => {
     const demo = new Demo(request);
     await demo.reset();
     await use(demo);
     await demo.reset();
   },
-  pageErrors: async ({ page }, use) => {
+  // Every journey fails on an uncaught error in the page.
+  page: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await use(errors);
-    expect(errors.map((e) => e.message), 'uncaught errors on the page').toEqual([]);
-  },
-  // Every journey fails on an uncaught page error, whether or not it asks for pageErrors.
-  page: async ({ page, pageErrors }, use) => {
-    void pageErrors;
     await use(page);
+    expect(errors.map((e) => e.message), 'uncaught errors on the page').toEqual([]);
   },
 });
 
