@@ -1,0 +1,87 @@
+import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type PersistConfig,
+} from 'redux-persist';
+
+import type { AccountService } from './accountService';
+import { authReducer, logout } from './authSlice';
+import { errorMiddleware } from './errorMiddleware';
+import { favoritesReducer } from './favoritesSlice';
+import { readSavedState, SAVED_SLICES, type KeyValueStorage } from './restoreSavedState';
+import { searchHistoryReducer } from './searchHistorySlice';
+import type { StoreExtra } from './storeExtra';
+import { userPreferencesReducer } from './userPreferencesSlice';
+import { watchHistoryReducer } from './watchHistorySlice';
+
+export const PERSIST_KEY = 'root';
+/** redux-persist's own prefix: the record lives under "persist:root". */
+export const PERSIST_STORAGE_KEY = `persist:${PERSIST_KEY}`;
+
+const rootReducer = combineReducers({
+  auth: authReducer,
+  watchHistory: watchHistoryReducer,
+  userPreferences: userPreferencesReducer,
+  favorites: favoritesReducer,
+  searchHistory: searchHistoryReducer,
+});
+
+type SlicesState = ReturnType<typeof rootReducer>;
+
+export interface AppStoreOptions {
+  storage: KeyValueStorage;
+  accountService: AccountService;
+  navigation: StoreExtra['navigation'];
+  setTimer?: StoreExtra['setTimer'];
+}
+
+export function createAppStore(options: AppStoreOptions) {
+  const extra: StoreExtra = {
+    accountService: options.accountService,
+    navigation: options.navigation,
+    setTimer: options.setTimer ?? ((run, ms) => void setTimeout(run, ms)),
+  };
+
+  const persistConfig: PersistConfig<SlicesState> = {
+    key: PERSIST_KEY,
+    storage: options.storage,
+    whitelist: [...SAVED_SLICES],
+    // No time limit on restoring: after a timeout redux-persist starts from the initial
+    // state and then writes it over the saved record, losing it on a slow device store.
+    timeout: 0,
+    getStoredState: (config) =>
+      readSavedState(options.storage, `persist:${config.key}`) as ReturnType<
+        NonNullable<PersistConfig<SlicesState>['getStoredState']>
+      >,
+  };
+
+  const listener = createListenerMiddleware();
+  listener.startListening({
+    actionCreator: logout,
+    effect: () => extra.navigation.resetRoot('Login'),
+  });
+
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    devTools: false,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        thunk: { extraArgument: extra },
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).concat(errorMiddleware, listener.middleware),
+  });
+
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];

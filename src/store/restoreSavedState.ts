@@ -1,0 +1,272 @@
+import {
+  categoryOf,
+  initialFavoritesState,
+  isCategoryName,
+  UNCATEGORIZED,
+  type Favorite,
+  type FavoritesState,
+} from './favoritesSlice';
+import { hasOwn, isPlainRecord, keyOf } from './keys';
+import {
+  DEFAULT_MAX_SEARCH_ITEMS,
+  isMaxItems,
+  type SearchHistoryState,
+  type SearchQueryRecord,
+} from './searchHistorySlice';
+import { initialUserPreferencesState, type UserPreferencesState } from './userPreferencesSlice';
+import { MAX_WATCH_HISTORY, type WatchHistoryEntry, type WatchHistoryState } from './watchHistorySlice';
+
+export interface SavedState {
+  watchHistory: WatchHistoryState;
+  userPreferences: UserPreferencesState;
+  favorites: FavoritesState;
+  searchHistory: SearchHistoryState;
+}
+
+export type SavedSliceName = keyof SavedState;
+
+export const SAVED_SLICES: readonly SavedSliceName[] = [
+  'watchHistory',
+  'userPreferences',
+  'favorites',
+  'searchHistory',
+];
+
+/** A slice read back from storage, and how many things had to be mended to make it sound. */
+interface Repaired<S> {
+  state: S;
+  mended: number;
+}
+
+type Repair<S> = (raw: unknown) => Repaired<S> | null;
+
+function recordOr(value: unknown, count: { mended: number }): Record<string, unknown> {
+  if (isPlainRecord(value)) return value;
+  count.mended += 1;
+  return {};
+}
+
+function listOr(value: unknown, count: { mended: number }): unknown[] {
+  if (Array.isArray(value)) return value;
+  count.mended += 1;
+  return [];
+}
+
+function errorText(value: unknown, count: { mended: number }): string | null {
+  if (value === null || value === undefined || typeof value === 'string') return value ?? null;
+  count.mended += 1;
+  return null;
+}
+
+/** Keeps the first of each identifier that `accept` takes, counting every one left out. */
+function uniqueIds(list: unknown[], accept: (id: string) => boolean, count: { mended: number }): string[] {
+  const seen = new Set<string>();
+  const ids: string[] = [];
+  for (const id of list) {
+    if (typeof id === 'string' && !seen.has(id) && accept(id)) {
+      seen.add(id);
+      ids.push(id);
+    } else {
+      count.mended += 1;
+    }
+  }
+  return ids;
+}
+
+function keepOnly<V>(map: Record<string, V>, ids: readonly string[], count: { mended: number }): Record<string, V> {
+  const kept: Record<string, V> = {};
+  for (const id of ids) kept[id] = map[id] as V;
+  count.mended += Object.keys(map).length - ids.length;
+  return kept;
+}
+
+export const repairWatchHistory: Repair<WatchHistoryState> = (raw) => {
+  if (!isPlainRecord(raw)) return null;
+  const count = { mended: 0 };
+  const episodes: Record<string, WatchHistoryEntry> = {};
+  for (const [key, entry] of Object.entries(recordOr(raw.episodes, count))) {
+    if (isPlainRecord(entry) && keyOf(entry.id) === key) episodes[key] = entry as WatchHistoryEntry;
+    else count.mended += 1;
+  }
+  const ids = uniqueIds(listOr(raw.recentlyWatchedIds, count), (id) => hasOwn(episodes, id), count);
+  count.mended += ids.splice(MAX_WATCH_HISTORY).length;
+  return {
+    // A fetch cannot be under way at start, whatever was saved mid-fetch.
+    state: {
+      episodes: keepOnly(episodes, ids, count),
+      recentlyWatchedIds: ids,
+      loading: false,
+      error: errorText(raw.error, count),
+    },
+    mended: count.mended,
+  };
+};
+
+export const repairUserPreferences: Repair<UserPreferencesState> = (raw) => {
+  if (!isPlainRecord(raw)) return null;
+  const count = { mended: 0 };
+  const initial = initialUserPreferencesState;
+  function pick<K extends keyof UserPreferencesState>(
+    key: K,
+    fits: (value: unknown) => boolean,
+  ): UserPreferencesState[K] {
+    if (!hasOwn(raw as object, key)) return initial[key];
+    const value = (raw as Record<string, unknown>)[key];
+    if (fits(value)) return value as UserPreferencesState[K];
+    count.mended += 1;
+    return initial[key];
+  }
+  const isText = (value: unknown) => typeof value === 'string';
+  const isFlag = (value: unknown) => typeof value === 'boolean';
+  return {
+    state: {
+      themeMode: pick('themeMode', isText),
+      enableNotifications: pick('enableNotifications', isFlag),
+      autoPlayVideos: pick('autoPlayVideos', isFlag),
+      preferredSubtitleLanguage: pick('preferredSubtitleLanguage', (value) => value === null || isText(value)),
+      preferredQuality: pick('preferredQuality', isText),
+      downloadOverWifiOnly: pick('downloadOverWifiOnly', isFlag),
+    },
+    mended: count.mended,
+  };
+};
+
+export const repairFavorites: Repair<FavoritesState> = (raw) => {
+  if (!isPlainRecord(raw)) return null;
+  const count = { mended: 0 };
+  const items: Record<string, Favorite> = {};
+  for (const [key, favorite] of Object.entries(recordOr(raw.items, count))) {
+    if (isPlainRecord(favorite) && keyOf(favorite.id) === key) items[key] = favorite as Favorite;
+    else count.mended += 1;
+  }
+  const allIds = uniqueIds(listOr(raw.allIds, count), (id) => hasOwn(items, id), count);
+  for (const key of Object.keys(items)) {
+    if (allIds.includes(key)) continue;
+    allIds.push(key);
+    count.mended += 1;
+  }
+  // Every favourite ends up once, in the list of its own category.
+  const categories: Record<string, string[]> = {};
+  const placed = new Set<string>();
+  for (const [name, list] of Object.entries(recordOr(raw.categories, count))) {
+    if (!isCategoryName(name)) {
+      count.mended += 1;
+      continue;
+    }
+    categories[name] = uniqueIds(
+      listOr(list, count),
+      (id) => !placed.has(id) && hasOwn(items, id) && categoryOf(items[id] as Favorite) === name,
+      count,
+    );
+    for (const id of categories[name]) placed.add(id);
+  }
+  if (!hasOwn(categories, UNCATEGORIZED)) {
+    categories[UNCATEGORIZED] = [];
+    count.mended += 1;
+  }
+  for (const id of allIds) {
+    if (placed.has(id)) continue;
+    const name = categoryOf(items[id] as Favorite);
+    (categories[name] ??= []).push(id);
+    count.mended += 1;
+  }
+  return {
+    state: { items, categories, allIds, loading: false, error: errorText(raw.error, count) },
+    mended: count.mended,
+  };
+};
+
+function isQueryRecord(value: unknown, key: string): value is SearchQueryRecord {
+  return (
+    isPlainRecord(value) &&
+    value.id === key &&
+    typeof value.query === 'string' &&
+    value.query.trim() !== '' &&
+    typeof value.timestamp === 'string'
+  );
+}
+
+export const repairSearchHistory: Repair<SearchHistoryState> = (raw) => {
+  if (!isPlainRecord(raw)) return null;
+  const count = { mended: 0 };
+  let maxItems = DEFAULT_MAX_SEARCH_ITEMS;
+  if (isMaxItems(raw.maxItems)) maxItems = raw.maxItems;
+  else count.mended += 1;
+  const queries: Record<string, SearchQueryRecord> = {};
+  for (const [key, record] of Object.entries(recordOr(raw.queries, count))) {
+    if (isQueryRecord(record, key)) queries[key] = record;
+    else count.mended += 1;
+  }
+  const texts = new Set<string>();
+  const recentIds = uniqueIds(
+    listOr(raw.recentIds, count),
+    (id) => {
+      const text = hasOwn(queries, id) ? queries[id]?.query.toLowerCase() : undefined;
+      if (text === undefined || texts.has(text)) return false;
+      texts.add(text);
+      return true;
+    },
+    count,
+  );
+  count.mended += recentIds.splice(maxItems).length;
+  return { state: { queries: keepOnly(queries, recentIds, count), recentIds, maxItems }, mended: count.mended };
+};
+
+const repairs: { [K in SavedSliceName]: Repair<SavedState[K]> } = {
+  watchHistory: repairWatchHistory,
+  userPreferences: repairUserPreferences,
+  favorites: repairFavorites,
+  searchHistory: repairSearchHistory,
+};
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const WARNING = 'Saved app state could not be read in full; mended or started afresh:';
+
+/**
+ * Reads the saved record and gives back only sound slices. Whatever cannot be read or does
+ * not hold together starts from its initial value, with one console warning in all.
+ */
+export async function readSavedState(
+  storage: KeyValueStorage,
+  storageKey: string,
+): Promise<Partial<SavedState> | undefined> {
+  let text: unknown;
+  try {
+    text = await storage.getItem(storageKey);
+  } catch (error) {
+    console.warn(WARNING, 'the device store failed', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+  if (text === null || text === undefined) return undefined;
+  let outer: unknown;
+  try {
+    outer = typeof text === 'string' ? JSON.parse(text) : text;
+  } catch {
+    outer = undefined;
+  }
+  if (!isPlainRecord(outer)) {
+    console.warn(WARNING, 'the saved record is not readable');
+    return undefined;
+  }
+  const restored: Partial<Record<SavedSliceName, unknown>> = {};
+  const damaged: string[] = [];
+  for (const name of SAVED_SLICES) {
+    if (!hasOwn(outer, name)) continue;
+    let raw: unknown = outer[name];
+    try {
+      if (typeof raw === 'string') raw = JSON.parse(raw);
+    } catch {
+      raw = undefined;
+    }
+    const repaired = (repairs[name] as Repair<unknown>)(raw);
+    if (!repaired || repaired.mended > 0) damaged.push(name);
+    if (repaired) restored[name] = repaired.state;
+  }
+  if (damaged.length > 0) console.warn(WARNING, damaged.join(', '));
+  return restored as Partial<SavedState>;
+}
