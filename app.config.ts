@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { AD_NETWORK_IDS } from './config/adNetworkIds';
-import { readSettings } from './config/settings';
+import { DEMO_ORIGIN, readSettings } from './config/settings';
 
 const settings = readSettings(process.env);
 
@@ -36,7 +36,7 @@ const config: ExpoConfig = {
     'react-native-video',
     'expo-screen-orientation',
   ],
-  extra: { displayName: 'Kessaro', settings },
+  extra: { displayName: 'Kessaro', settings, demoOrigin: DEMO_ORIGIN },
 };
 
 export default config;

@@ -32,3 +32,24 @@ describe('settings', () => {
     expect(readSettings({ EXPO_PUBLIC_APP_ENV: 'staging' }).appEnv).toBe('development');
   });
 });
+
+describe('demo addresses in a development export', () => {
+  // Imported lazily: the module reads the manifest when it loads.
+  const { rebaseDemoAddresses } = jest.requireActual<typeof import('./settings')>('./settings');
+  const built = readSettings({ EXPO_PUBLIC_DEMO_ORIGIN: 'http://127.0.0.1:4000' });
+
+  it('follow the page origin when the page is served by a demo catalogue on another port', () => {
+    const moved = rebaseDemoAddresses(built, 'http://127.0.0.1:4000', 'http://127.0.0.1:4100');
+    expect(moved.catalogueBaseUrl).toBe('http://127.0.0.1:4100/api/anime/');
+    expect(moved.releaseListUrl).toBe('http://127.0.0.1:4100/releases');
+    expect(moved.adsAndroidAppId).toBe(built.adsAndroidAppId);
+  });
+
+  it.each([
+    ['a production build', { ...built, appEnv: 'production' as const }, 'http://127.0.0.1:4100'],
+    ['a page on another host', built, 'https://kessaro.example'],
+    ['no page origin', built, undefined],
+  ])('stay as built for %s', (_name, values, origin) => {
+    expect(rebaseDemoAddresses(values, 'http://127.0.0.1:4000', origin)).toEqual(values);
+  });
+});
