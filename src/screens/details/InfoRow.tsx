@@ -22,7 +22,10 @@ function InfoRowView({ label, value }: InfoRowProps) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: theme.colors.text.primary }]}>{`${label}:`}</Text>
-      <Text style={[styles.value, { color: theme.colors.text.secondary, maxWidth: width * 0.6 }]}>
+      <Text
+        testID={`info-value-${label}`}
+        style={[styles.value, { color: theme.colors.text.secondary, maxWidth: width * 0.6 }]}
+      >
         {capitalizeWords(infoValueText(value))}
       </Text>
     </View>

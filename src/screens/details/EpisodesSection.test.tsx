@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { navigation } from '../../navigation/navigationService';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { setFlagOverride } from '../../platform/featureFlags';
+import { EpisodesSection } from './EpisodesSection';
+import { filterEpisodes } from './filterEpisodes';
+
+jest.mock('../../navigation/navigationService', () => ({
+  navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
+}));
+
+const twelve = Array.from({ length: 12 }, (_, i) => ({ number: i + 1, id: `ep-${i + 1}` }));
+const animeEpisodes = [
+  { providerId: 'alpha', episodes: twelve },
+  { providerId: 'bravo', episodes: [] },
+];
+const animeDetails = { duration: 24, title: { english: 'Starlight Academy' } };
+
+const shownNumbers = () => screen.queryAllByText(/^Episode /).map((node) => node.props.children);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => setFlagOverride('update_available', undefined));
+});
+
+describe('filterEpisodes', () => {
+  const numbers = (query: string) => filterEpisodes(twelve, query).map((e) => e.number);
+  it.each<[string, number[]]>([
+    ['1', [1, 10, 11, 12]],
+    ['12', [12]],
+    ['99', twelve.map((e) => e.number)],
+    ['   ', twelve.map((e) => e.number)],
+    ['', twelve.map((e) => e.number)],
+    [' 1', twelve.map((e) => e.number)],
+  ])('query %j keeps %j', (query, kept) => {
+    expect(numbers(query)).toEqual(kept);
+  });
+
+  it('never matches an episode without a number', () => {
+    const list = [{ id: 'x' }, { number: '1' }, { number: 21 }];
+    expect(filterEpisodes(list, '1')).toEqual([{ number: 21 }]);
+  });
+});
+
+describe('EpisodesSection', () => {
+  it('counts the first provider only, filters as typed and opens the pressed episode', () => {
+    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={animeDetails} animeId={1} />);
+    expect(screen.getByText('Episodes: 12')).toBeTruthy();
+    expect(shownNumbers()).toHaveLength(12);
+    expect(screen.getAllByText('24m')).toHaveLength(12);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by episode number'), '1');
+    expect(shownNumbers()).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
+
+    fireEvent.press(screen.getByText('Episode 11'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Episode', {
+      animeEpisodes,
+      animeDetails,
+      animeId: 1,
+      ep: twelve[10],
+    });
+    const params = (navigation.navigate as jest.Mock).mock.calls[0][1];
+    expect(params.animeEpisodes).toBe(animeEpisodes);
+    expect(params.ep).toBe(twelve[10]);
+  });
+
+  it.each([
+    ['no episodes list in the first entry', [{ providerId: 'alpha' }], 'Episodes: '],
+    ['a body that is not a list', { message: 'oops' }, 'Episodes: '],
+    ['an empty first list', [{ providerId: 'alpha', episodes: [] }], 'Episodes: 0'],
+  ])('draws an empty list for %s', (_label, body, header) => {
+    render(<EpisodesSection animeEpisodes={body} animeDetails={animeDetails} animeId={1} />);
+    expect(screen.getByText(header)).toBeTruthy();
+    expect(shownNumbers()).toEqual([]);
+  });
+
+  it.each([undefined, 0, null])('shows N/A for a duration of %j', (duration) => {
+    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={{ duration }} animeId={1} />);
+    expect(screen.getAllByText('N/A')).toHaveLength(12);
+  });
+
+  it('disables every row in tracking-only mode', () => {
+    act(() => setFlagOverride('update_available', deviceInfo.getVersion()));
+    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={animeDetails} animeId={1} />);
+    expect(shownNumbers()).toHaveLength(12);
+    fireEvent.press(screen.getByText('Episode 3'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
