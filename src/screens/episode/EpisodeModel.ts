@@ -202,6 +202,8 @@ function errorMessage(error: unknown): string {
 /** The Episode screen: links of every provider, the chosen server, the player's inputs, the list. */
 export class EpisodeModel extends ScreenModel<EpisodeState> {
   private route: EpisodeRoute;
+  private rawRoute: unknown;
+  private listPresent = false;
   private episodes: readonly EpisodeRecord[];
   private player: PlayerHandle | null = null;
   private list: EpisodeListHandle | null = null;
@@ -244,8 +246,16 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       noStreams: false,
       routeProblem: null,
     });
+    this.rawRoute = route;
     this.route = asRecord<EpisodeRoute>(route);
-    this.episodes = firstProviderEpisodes(this.route.animeEpisodes) ?? [];
+    const list = firstProviderEpisodes(this.route.animeEpisodes);
+    this.episodes = list ?? [];
+    this.listPresent = list !== null;
+  }
+
+  /** Whether the first provider has an episode list at all (a missing one shows no count). */
+  get hasEpisodeList(): boolean {
+    return this.listPresent;
   }
 
   /** The first provider's episodes: the rows of the list. */
@@ -275,9 +285,12 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /** The route's parameters changed while the screen stays: open that episode. */
   setRoute(route: unknown): void {
-    if (this.closed || route === this.route) return;
+    if (this.closed || route === this.rawRoute) return;
+    this.rawRoute = route;
     this.route = asRecord<EpisodeRoute>(route);
-    this.episodes = firstProviderEpisodes(this.route.animeEpisodes) ?? [];
+    const list = firstProviderEpisodes(this.route.animeEpisodes);
+    this.episodes = list ?? [];
+    this.listPresent = list !== null;
     this.setState({ selectedServer: null, currentQuality: '', serverLinks: EMPTY_LINKS, hasError: false });
     this.openEpisode();
   }

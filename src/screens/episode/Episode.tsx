@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { EpisodeRecord } from '../../api/records';
+import { useScreenModel } from '../../lib/useScreenModel';
+import { navigation } from '../../navigation/navigationService';
+import { NAVIGATION } from '../../navigation/routes';
+import { VideoPlayer, type VideoPlayerHandle } from '../../player/VideoPlayer';
+import { SERVER_TYPES } from '../../player/stream';
+import { useTheme } from '../../theme';
+import { Header } from '../details/Header';
+import { EpisodeErrorPanel } from './EpisodeErrorPanel';
+import { EpisodeList } from './EpisodeList';
+import {
+  EpisodeModel,
+  NO_STREAM_MESSAGE,
+  playerSource,
+  qualityEntries,
+  type EpisodeListHandle,
+  type EpisodeState,
+} from './EpisodeModel';
+import { createEpisodeDeps } from './episodeDeps';
+
+export interface EpisodeScreenProps {
+  route?: { params?: unknown };
+}
+
+const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** Plays one episode of a title and lists the others. */
+export function Episode({ route }: EpisodeScreenProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const params = route?.params;
+  const [state, model] = useScreenModel<EpisodeState, EpisodeModel>(
+    () => new EpisodeModel(params, createEpisodeDeps()),
+  );
+
+  useEffect(() => {
+    model.setRoute(params);
+  }, [model, params]);
+
+  const rows = useMemo(() => model.visibleEpisodes(state.searchText), [model, state.searchText]);
+  const sources = useMemo(
+    () => qualityEntries(state.selectedServer, state.currentQuality),
+    [state.selectedServer, state.currentQuality],
+  );
+  const source = useMemo(() => playerSource(state.currentQuality), [state.currentQuality]);
+  const onPick = useCallback((episode: EpisodeRecord) => model.pickEpisode(episode), [model]);
+  const onSearchTextChange = useCallback((text: string) => model.setSearchText(text), [model]);
+  const onListLayout = useCallback(() => model.onListLayout(), [model]);
+  const setPlayer = useCallback((handle: VideoPlayerHandle | null) => model.setPlayer(handle), [model]);
+  const setList = useCallback((handle: EpisodeListHandle | null) => model.setList(handle), [model]);
+  const onScrollToIndexFailed = useCallback((info: { index: number }) => model.onScrollToIndexFailed(info), [model]);
+  const player = useMemo(
+    () => ({
+      onPlayPauseToggle: (paused: boolean) => model.onPlayPauseToggle(paused),
+      onFullscreenChange: (fullscreen: boolean) => model.onFullscreenChange(fullscreen),
+      onError: (event: unknown) => model.handleVideoError(event),
+      onBuffer: (isBuffering: boolean) => model.handleBuffer(isBuffering),
+      onProgress: (report: { currentTime: number; playableDuration: number }) => model.onProgress(report),
+      onEnd: () => model.onEnd(),
+      onQualityChange: (url: string) => model.handleQualityChange(url),
+      onServerTypeChange: (type: string) => model.handleServerTypeChange(type),
+      onProviderChange: (type: string, provider: string) => model.handleProviderChange(type, provider),
+      onPreloadChange: (value: string) => model.savePreloadSetting(value),
+    }),
+    [model],
+  );
+
+  if (state.routeProblem !== null) {
+    return (
+      <SafeAreaView edges={ALL_EDGES} style={[styles.centred, { backgroundColor: colors.background }]}>
+        <Text style={[styles.problem, { color: colors.text.primary }]}>{state.routeProblem}</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.backButton, { backgroundColor: colors.primary }]}
+          onPress={() => navigation.navigate(NAVIGATION.home)}
+        >
+          <Text style={styles.backButtonText}>Back to Home</Text>
+        </Pressable>
+      </SafeAreaView>
+    );
+  }
+
+  if (state.episodeLoading) {
+    return (
+      <SafeAreaView edges={ALL_EDGES} style={[styles.centred, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.loadingText, { color: colors.text.primary }]}>Loading episode...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  const { fullscreen, windowDimensions, selectedServer } = state;
+  const landscape = windowDimensions.width > windowDimensions.height;
+  const containerStyle = fullscreen
+    ? {
+        width: windowDimensions.width,
+        height: landscape ? Math.min(windowDimensions.width, windowDimensions.height) : windowDimensions.height,
+      }
+    : styles.playerContainer;
+
+  let serverArea = null;
+  if (selectedServer?.provider) {
+    if (state.hasError) {
+      serverArea = (
+        <EpisodeErrorPanel
+          errorType={state.errorType}
+          serverType={selectedServer.type}
+          provider={selectedServer.provider}
+          servers={state.serversByType}
+          onServerTypeChange={player.onServerTypeChange}
+          onProviderChange={player.onProviderChange}
+        />
+      );
+    } else if (state.currentQuality !== '') {
+      serverArea = (
+        <View testID="player-container" style={[styles.playerGround, containerStyle]}>
+          <VideoPlayer
+            ref={setPlayer}
+            sources={sources}
+            style={fullscreen ? styles.fill : styles.fullWidth}
+            paused={state.paused}
+            onPlayPauseToggle={player.onPlayPauseToggle}
+            fullscreen={fullscreen}
+            onFullscreenChange={player.onFullscreenChange}
+            onError={player.onError}
+            onBuffer={player.onBuffer}
+            onProgress={player.onProgress}
+            onEnd={player.onEnd}
+            onQualityChange={player.onQualityChange}
+            initialPosition={state.resumePosition > 0 ? state.resumePosition : undefined}
+            currentQuality={state.currentQuality}
+            serverTypes={SERVER_TYPES}
+            currentServerType={selectedServer.type}
+            onServerTypeChange={player.onServerTypeChange}
+            servers={state.serversByType}
+            currentProvider={selectedServer.provider}
+            onProviderChange={player.onProviderChange}
+            showControls
+            preload={state.preload}
+            onPreloadChange={player.onPreloadChange}
+            serverSupportsPreload={state.serverSupportsPreload}
+            source={source}
+          />
+        </View>
+      );
+    }
+  } else if (state.noStreams) {
+    serverArea = (
+      <View style={styles.noStream}>
+        <Text style={{ color: colors.text.secondary }}>{NO_STREAM_MESSAGE}</Text>
+      </View>
+    );
+  }
+
+  const episodeOnShow = state.serverLinks.number;
+  return (
+    <SafeAreaView
+      edges={fullscreen ? [] : ALL_EDGES}
+      style={[styles.screen, { backgroundColor: fullscreen ? '#000000' : colors.background }]}
+    >
+      {fullscreen ? null : (
+        <Header title="Anime Details" style={[styles.header, { height: windowDimensions.height * 0.04 }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => model.goBack()}>
+            <Ionicons name="arrow-back" size={24} color={colors.text.primary} style={styles.dim} />
+          </Pressable>
+          <Text testID="episode-header-title" style={[styles.headerTitle, { color: colors.text.primary }]}>
+            {episodeOnShow ? `Episode ${episodeOnShow}` : 'Episode'}
+          </Text>
+          <View style={styles.spacer} />
+        </Header>
+      )}
+      {serverArea}
+      {fullscreen ? null : (
+        <EpisodeList
+          rows={rows}
+          episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}
+          animeDetails={model.animeDetails}
+          episodeOnShow={episodeOnShow}
+          searchText={state.searchText}
+          onSearchTextChange={onSearchTextChange}
+          onPick={onPick}
+          onListLayout={onListLayout}
+          listRef={setList}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+export default Episode;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 12, fontWeight: 'bold' },
+  problem: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  backButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
+  backButtonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  header: {
+    backgroundColor: 'transparent',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    marginBottom: 0,
+    borderBottomWidth: 0,
+  },
+  dim: { opacity: 0.9 },
+  headerTitle: { fontSize: 14, fontWeight: '700', opacity: 0.9 },
+  spacer: { width: 24 },
+  playerGround: { backgroundColor: '#000000' },
+  playerContainer: { width: '100%', height: 300 },
+  fullWidth: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
+  noStream: { padding: 24, alignItems: 'center' },
+});

@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ServersMap } from '../../player/stream';
+import { useTheme } from '../../theme';
+
+const PANEL_TEXTS: Record<string, { title: string; message: string }> = {
+  network: { title: 'Network Error', message: 'Check your internet connection and try again.' },
+  format: { title: 'Format Error', message: 'This video format is not supported. Please try another server.' },
+  decode: { title: 'Decoding Error', message: 'Unable to decode the video. Try a different quality or server.' },
+  unknown: { title: 'Server Error', message: 'This server is currently unavailable. Please select another one.' },
+};
+
+export function panelTexts(errorType: string): { title: string; message: string } {
+  return Object.hasOwn(PANEL_TEXTS, errorType) ? PANEL_TEXTS[errorType]! : PANEL_TEXTS.unknown!;
+}
+
+export interface EpisodeErrorPanelProps {
+  errorType: string;
+  serverType: string;
+  provider: string;
+  servers: ServersMap;
+  onServerTypeChange: (type: string) => void;
+  onProviderChange: (type: string, provider: string) => void;
+}
+
+/** Stands in for the player after a playback failure and offers the other servers. */
+export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const texts = panelTexts(props.errorType);
+  const providers = [...(props.servers.get(props.serverType === 'Dub' ? 'Dub' : 'Sub')?.keys() ?? [])];
+  return (
+    <View testID="episode-error-panel" style={[styles.panel, { backgroundColor: colors.card.background }]}>
+      <Text style={[styles.title, { color: colors.error }]}>{texts.title}</Text>
+      <Text style={[styles.message, { color: colors.text.secondary }]}>{texts.message}</Text>
+      <Text style={[styles.heading, { color: colors.text.primary }]}>Select Another Server</Text>
+      <View style={styles.tabs}>
+        {(['Sub', 'Dub'] as const).map((type) => (
+          <Pressable
+            key={type}
+            accessibilityRole="button"
+            style={styles.tab}
+            onPress={() => {
+              if (type !== props.serverType) props.onServerTypeChange(type);
+            }}
+          >
+            <Text style={{ color: colors.text.primary, fontWeight: type === props.serverType ? 'bold' : 'normal' }}>
+              {type.toUpperCase()}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {providers.map((provider) => {
+        const selected = provider === props.provider;
+        return (
+          <Pressable
+            key={provider}
+            accessibilityRole="button"
+            onPress={() => props.onProviderChange(props.serverType, provider)}
+            style={[
+              styles.pill,
+              selected
+                ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                : { backgroundColor: colors.card.background ?? colors.background, borderColor: colors.border },
+            ]}
+          >
+            <Text style={{ color: selected ? '#FFFFFF' : colors.text.primary }}>{provider}</Text>
+          </Pressable>
+        );
+      })}
+      <View style={styles.summary}>
+        <Text style={{ color: colors.text.secondary }}>
+          Current Server: <Text style={{ color: colors.primary }}>{props.provider}</Text>
+        </Text>
+        <Text style={{ color: colors.text.secondary }}>
+          Audio Type: <Text style={{ color: colors.primary }}>{props.serverType}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, alignItems: 'stretch' },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: 16, textAlign: 'center', marginTop: 6 },
+  heading: { marginTop: 16, marginBottom: 8, fontWeight: '600', textAlign: 'center' },
+  tabs: { flexDirection: 'row', marginBottom: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  pill: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, alignItems: 'center', marginVertical: 4 },
+  summary: { marginTop: 12, gap: 4 },
+});

@@ -1,0 +1,194 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { cardTitle, type EpisodeRecord } from '../../api/records';
+import { asText, stripTags } from '../../lib/text';
+import { settings } from '../../settings';
+import { useTheme } from '../../theme';
+import { ROW_PITCH, type EpisodeListHandle } from './EpisodeModel';
+
+const logo = require('../../assets/logo.jpeg') as number;
+
+/** The row's picture: the web origin's prefix is dropped once; no picture gives the logo. */
+export function thumbnailSource(image: unknown): { uri: string } | number {
+  if (typeof image !== 'string' || image === '') return logo;
+  return { uri: image.replace(`${settings.catalogueWebOrigin}/`, '') };
+}
+
+/** "Episode N" only when the record has no title at all; an empty title stays empty. */
+export function rowTitle(episode: EpisodeRecord): string {
+  if (episode.title === undefined || episode.title === null) return `Episode ${asText(episode.number)}`;
+  return asText(episode.title);
+}
+
+interface RowProps {
+  episode: EpisodeRecord;
+  highlighted: boolean;
+  onPress: (episode: EpisodeRecord) => void;
+}
+
+const EpisodeRow = memo(function EpisodeRow({ episode, highlighted, onPress }: RowProps) {
+  const { theme } = useTheme();
+  const { width } = useWindowDimensions();
+  const description =
+    typeof episode.description === 'string' && episode.description !== '' ? episode.description : null;
+  return (
+    <Pressable
+      testID={`episode-row-${asText(episode.number)}`}
+      accessibilityRole="button"
+      onPress={() => onPress(episode)}
+      style={[
+        styles.row,
+        { backgroundColor: highlighted ? `${theme.colors.primary}30` : theme.colors.card.background },
+      ]}
+    >
+      <Image
+        source={thumbnailSource(episode.image)}
+        style={[styles.thumbnail, { width: width * 0.2 }]}
+        resizeMode="cover"
+      />
+      <View style={[styles.texts, { maxWidth: width * 0.65 }]}>
+        <Text numberOfLines={2} style={[styles.title, { color: theme.colors.text.primary }]}>
+          {rowTitle(episode)}
+        </Text>
+        {description !== null ? (
+          <Text numberOfLines={4} style={{ color: theme.colors.text.secondary }}>
+            {stripTags(description)}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+export interface EpisodeListProps {
+  rows: readonly EpisodeRecord[];
+  /** Size of the whole first-provider list, or null when it has none. */
+  episodeCount: number | null;
+  animeDetails: unknown;
+  episodeOnShow: number | undefined;
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  onPick: (episode: EpisodeRecord) => void;
+  onListLayout: () => void;
+  listRef: (handle: EpisodeListHandle | null) => void;
+  onScrollToIndexFailed: (info: { index: number }) => void;
+}
+
+/** The title's episodes under the player, searchable by number, at a fixed row pitch. */
+export function EpisodeList(props: EpisodeListProps) {
+  const { theme } = useTheme();
+  const { width, height } = useWindowDimensions();
+  const { episodeOnShow, onPick, listRef } = props;
+  // Rows sit below the list's header, so their offsets start after it.
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<EpisodeRecord> | null | undefined, index: number) => ({
+      length: ROW_PITCH,
+      offset: headerHeight + ROW_PITCH * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: EpisodeRecord }) => (
+      <EpisodeRow episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
+    ),
+    [episodeOnShow, onPick],
+  );
+
+  const header = useMemo(
+    () => (
+      <View
+        style={styles.header}
+        onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
+        <Text style={[styles.animeTitle, { color: theme.colors.text.primary }]}>{cardTitle(props.animeDetails)}</Text>
+        <View style={styles.countRow}>
+          <Text style={[styles.count, { color: theme.colors.text.primary }]}>
+            {`Episodes: ${props.episodeCount === null ? '' : props.episodeCount}`}
+          </Text>
+          <TextInput
+            testID="episode-search"
+            value={props.searchText}
+            onChangeText={props.onSearchTextChange}
+            placeholder="Search by episode number"
+            placeholderTextColor={theme.colors.text.secondary}
+            keyboardType="numeric"
+            autoCapitalize="none"
+            autoCorrect={false}
+            clearButtonMode="while-editing"
+            style={[
+              styles.search,
+              {
+                width: width * 0.3,
+                backgroundColor: theme.colors.textInput,
+                borderColor: theme.colors.border,
+                color: theme.colors.text.primary,
+              },
+            ]}
+          />
+        </View>
+      </View>
+    ),
+    [props.animeDetails, props.episodeCount, props.searchText, props.onSearchTextChange, theme, width],
+  );
+
+  return (
+    <FlatList
+      testID="episode-list"
+      ref={listRef as never}
+      style={styles.list}
+      data={props.rows}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      getItemLayout={getItemLayout}
+      extraData={episodeOnShow}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={{ paddingVertical: height * 0.05 }} />}
+      initialNumToRender={20}
+      maxToRenderPerBatch={10}
+      windowSize={21}
+      removeClippedSubviews={false}
+      maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+      onLayout={props.onListLayout}
+      onScrollToIndexFailed={props.onScrollToIndexFailed}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
+  animeTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { fontSize: 18, fontWeight: 'bold' },
+  search: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, fontSize: 14 },
+  // 108 high plus 4 above and below: every row takes exactly one pitch.
+  row: {
+    height: ROW_PITCH - 8,
+    marginVertical: 4,
+    marginHorizontal: 12,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  thumbnail: { height: 100, borderRadius: 8 },
+  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+});
