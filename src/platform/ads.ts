@@ -20,7 +20,7 @@ export interface RewardedAdHandle {
 }
 
 /** The ads service's test unit for rewarded ads, used where no platform unit applies. */
-export const REWARDED_TEST_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
+export const REWARDED_TEST_UNIT_ID: string = 'ca-app-pub-3940256099942544/5224354917';
 
 let nextAdId = 1;
 const loadedListeners = new Map<number, Set<() => void>>();
