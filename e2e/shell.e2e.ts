@@ -35,7 +35,7 @@ test.describe('app shell', () => {
     await page.goto('/');
     await expect(page.getByText('New Version Available')).toBeVisible();
     await expect(page.getByText('Download Now')).toBeVisible();
-    await expect(page.getByText('Website')).toBeVisible();
+    await expect(page.getByText('Website', { exact: true })).toBeVisible();
     await expect(page.getByText('Search here')).toHaveCount(0);
   });
 
