@@ -9,6 +9,7 @@ import {
   REGISTER,
   REHYDRATE,
   type PersistConfig,
+  type Persistor,
 } from 'redux-persist';
 
 import type { AccountService } from './accountService';
@@ -80,6 +81,18 @@ export function createAppStore(options: AppStoreOptions) {
 
   const persistor = persistStore(store);
   return { store, persistor };
+}
+
+/** Resolves once the saved slices are in place (what the persistence gate waits for). */
+export function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    });
+  });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -4,7 +4,7 @@ import { settings } from '../settings';
 import { createAccountService } from './accountService';
 import { createAppStore } from './createAppStore';
 
-export { createAppStore, PERSIST_KEY, PERSIST_STORAGE_KEY } from './createAppStore';
+export { createAppStore, PERSIST_KEY, PERSIST_STORAGE_KEY, whenRestored } from './createAppStore';
 export type { AppDispatch, AppStore, AppStoreOptions, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { errorMiddleware } from './errorMiddleware';

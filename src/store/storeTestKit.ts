@@ -1,0 +1,31 @@
+import type { AccountService } from './accountService';
+import { createAppStore, whenRestored, type AppStoreOptions } from './createAppStore';
+import type { KeyValueStorage } from './restoreSavedState';
+
+/** A device store in memory whose contents tests can read and plant. */
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+  };
+}
+
+export function fakeAccountService(overrides: Partial<AccountService> = {}): jest.Mocked<AccountService> {
+  return {
+    login: jest.fn(overrides.login ?? (async () => {})),
+    register: jest.fn(overrides.register ?? (async () => {})),
+    forgotPassword: jest.fn(overrides.forgotPassword ?? (async () => {})),
+  };
+}
+
+export async function restoredStore(options: Partial<AppStoreOptions> = {}) {
+  const storage = options.storage ?? memoryStorage();
+  const accountService = options.accountService ?? fakeAccountService();
+  const navigation = options.navigation ?? { resetRoot: jest.fn() };
+  const made = createAppStore({ storage, accountService, navigation, setTimer: options.setTimer });
+  await whenRestored(made.persistor);
+  return { ...made, storage, accountService, navigation };
+}
