@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { GlobalErrorHandler } from '../platform/errorHandler';
+import { createAppStore } from '../store';
+import { fakeAccountService, memoryStorage } from '../store/storeTestKit';
 import { App } from './App';
 import type { AppStartupDeps } from './runAppStartup';
 
@@ -48,11 +50,20 @@ function makeStartup() {
   };
 }
 
+function testStore(storage = memoryStorage()) {
+  return createAppStore({ storage, accountService: fakeAccountService(), navigation: { resetRoot: jest.fn() } });
+}
+
+function renderApp(startup: AppStartupDeps, problem: string | null = null, made = testStore()) {
+  return render(<App startup={startup} problem={problem} store={made.store} persistor={made.persistor} />);
+}
+
 describe('App', () => {
   it('runs its start-up duties once, in order', () => {
     const startup = makeStartup();
-    const view = render(<App startup={startup.deps} problem={null} />);
-    view.rerender(<App startup={startup.deps} problem={null} />);
+    const made = testStore();
+    const view = renderApp(startup.deps, null, made);
+    view.rerender(<App startup={startup.deps} problem={null} store={made.store} persistor={made.persistor} />);
     expect(startup.order).toEqual([
       'logMessage App mounted.',
       'analytics true',
@@ -64,8 +75,8 @@ describe('App', () => {
 
   it('replaces everything by the new-version screen only when a newer release is found', async () => {
     const startup = makeStartup();
-    render(<App startup={startup.deps} problem={null} />);
-    expect(screen.getByText('navigation root')).toBeTruthy();
+    renderApp(startup.deps);
+    expect(await screen.findByText('navigation root')).toBeTruthy();
     expect(screen.queryByText('New Version Available')).toBeNull();
 
     await startup.settleReleases(true);
@@ -75,15 +86,42 @@ describe('App', () => {
 
   it.each([false, null])('keeps the app running when the release check answers %s', async (answer) => {
     const startup = makeStartup();
-    render(<App startup={startup.deps} problem={null} />);
+    renderApp(startup.deps);
     await startup.settleReleases(answer);
-    expect(screen.getByText('navigation root')).toBeTruthy();
+    expect(await screen.findByText('navigation root')).toBeTruthy();
     expect(screen.queryByText('New Version Available')).toBeNull();
+  });
+
+  it('draws nothing of the app until the saved slices are restored', async () => {
+    const startup = makeStartup();
+    const storage = memoryStorage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    storage.getItem = async (key) => {
+      await held;
+      return storage.data.get(key) ?? null;
+    };
+    renderApp(startup.deps, null, testStore(storage));
+    await act(async () => {});
+    expect(screen.queryByText('navigation root')).toBeNull();
+    expect(startup.deps.getReleases).toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(await screen.findByText('navigation root')).toBeTruthy();
+  });
+
+  it('shows the new-version screen even while restoring is still under way', async () => {
+    const startup = makeStartup();
+    const storage = memoryStorage();
+    storage.getItem = () => new Promise(() => {});
+    renderApp(startup.deps, null, testStore(storage));
+    await startup.settleReleases(true);
+    expect(screen.getByText('New Version Available')).toBeTruthy();
   });
 
   it('records fatal uncaught errors and ignores the others', () => {
     const startup = makeStartup();
-    render(<App startup={startup.deps} problem={null} />);
+    renderApp(startup.deps);
     const handler = startup.handler();
 
     handler(new Error('minor'), false);
@@ -104,19 +142,19 @@ describe('App', () => {
     startup.deps.setGlobalErrorHandler.mockImplementation(() => {
       throw new Error('no handler');
     });
-    render(<App startup={startup.deps} problem={null} />);
+    renderApp(startup.deps);
     await act(async () => {});
     expect(startup.deps.getReleases).toHaveBeenCalled();
     expect(startup.deps.hideStatusBar).toHaveBeenCalled();
     expect(startup.deps.console.error).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('navigation root')).toBeTruthy();
+    expect(await screen.findByText('navigation root')).toBeTruthy();
   });
 
   it('refuses to start with unusable settings and says why', () => {
     const startup = makeStartup();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const problem = 'The catalogue address must use https outside development.';
-    render(<App startup={startup.deps} problem={problem} />);
+    renderApp(startup.deps, problem);
     expect(screen.getByText('Kessaro cannot start')).toBeTruthy();
     expect(screen.getByText(problem)).toBeTruthy();
     expect(screen.queryByText('navigation root')).toBeNull();

@@ -3,10 +3,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigation } from '../navigation/RootNavigation';
 import { FeatureFlagProvider } from '../platform/featureFlags';
 import { settingsProblem } from '../settings';
+import { persistor as appPersistor, store as appStore, type AppStore } from '../store';
 import { ThemeProvider } from '../theme';
 import { appStartupDeps } from './appStartupDeps';
 import { NewVersionScreen } from './NewVersionScreen';
@@ -14,27 +18,37 @@ import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { toastConfig } from './toastConfig';
 
-export interface AppProps {
+interface StoreProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+export interface AppProps extends Partial<StoreProps> {
   startup?: AppStartupDeps;
   problem?: string | null;
 }
 
-function Composition() {
+// The gate draws nothing until the saved slices are back, so screens never see a blank store.
+function Composition({ store, persistor }: StoreProps) {
   return (
     <FeatureFlagProvider>
-      <ThemeProvider>
-        <GestureHandlerRootView style={styles.fill}>
-          <SafeAreaProvider>
-            <RootNavigation />
-            <Toast config={toastConfig} />
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
-      </ThemeProvider>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          <ThemeProvider>
+            <GestureHandlerRootView style={styles.fill}>
+              <SafeAreaProvider>
+                <RootNavigation />
+                <Toast config={toastConfig} />
+              </SafeAreaProvider>
+            </GestureHandlerRootView>
+          </ThemeProvider>
+        </PersistGate>
+      </Provider>
     </FeatureFlagProvider>
   );
 }
 
-function RunningApp({ startup }: { startup: AppStartupDeps }) {
+function RunningApp({ startup, store, persistor }: { startup: AppStartupDeps } & StoreProps) {
   const [newRelease, setNewRelease] = useState(false);
   const started = useRef(false);
 
@@ -46,15 +60,20 @@ function RunningApp({ startup }: { startup: AppStartupDeps }) {
 
   // Once a newer release is known, nothing of the app stays around the new-version screen.
   if (newRelease) return <NewVersionScreen />;
-  return <Composition />;
+  return <Composition store={store} persistor={persistor} />;
 }
 
-export function App({ startup = appStartupDeps, problem = settingsProblem }: AppProps = {}) {
+export function App({
+  startup = appStartupDeps,
+  problem = settingsProblem,
+  store = appStore,
+  persistor = appPersistor,
+}: AppProps = {}) {
   useEffect(() => {
     if (problem) console.error(`Kessaro cannot start: ${problem}`);
   }, [problem]);
   if (problem) return <SettingsProblemScreen message={problem} />;
-  return <RunningApp startup={startup} />;
+  return <RunningApp startup={startup} store={store} persistor={persistor} />;
 }
 
 const styles = StyleSheet.create({
