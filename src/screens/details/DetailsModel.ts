@@ -121,7 +121,20 @@ function numberOr(value: unknown, fallback: number): unknown {
 }
 
 function errorOf(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+  return error instanceof Error ? error : new Error(textOf(error));
+}
+
+/** Any value as text, including objects that refuse to be converted. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function idAttribute(id: unknown): string | number {
+  return typeof id === 'number' || typeof id === 'string' ? id : textOf(id);
 }
 
 export class DetailsModel extends ScreenModel<DetailsState> {
@@ -190,7 +203,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
   private startVisit(): void {
     this.setState({ openedAt: this.deps.now(), outcomeReported: false });
     const animeId = this.state.animeId;
-    this.defer(() => this.deps.logMessage(`Details screen mounted for anime ID: ${String(animeId)}`));
+    this.defer(() => this.deps.logMessage(`Details screen mounted for anime ID: ${textOf(animeId)}`));
     this.loadAnimeData();
   }
 
@@ -273,7 +286,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       this.event('user_genre_preference', {
         genres: record.genres
           .slice(0, 3)
-          .map((genre) => (typeof genre === 'string' ? genre : String(genre)))
+          .map((genre) => (typeof genre === 'string' ? genre : textOf(genre)))
           .join(','),
       });
     }
@@ -302,7 +315,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       this.deps.logError(error, {
         location: 'Details screen',
         action: 'loadAnimeData',
-        anime_id: typeof animeId === 'number' || typeof animeId === 'string' ? animeId : String(animeId),
+        anime_id: idAttribute(animeId),
         platform,
         platform_version: platformVersion,
       }),
@@ -384,7 +397,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       this.deps.logError(new Error(`Invalid active tab id: ${id}`), {
         location: 'Details screen',
         action: 'renderActiveTab',
-        anime_id: typeof animeId === 'number' || typeof animeId === 'string' ? animeId : String(animeId),
+        anime_id: idAttribute(animeId),
       }),
     );
   }

@@ -30,7 +30,11 @@ describe('FooterRow', () => {
     render(<FooterRow title="Trailer:" data="https://video.example/embed/abc" />);
     expect(screen.getByText('Trailer:')).toBeTruthy();
     expect(screen.getByTestId('trailer-view')).toBeTruthy();
-    expect(screen.UNSAFE_getByType('iframe' as never)).toHaveProp('src', 'https://video.example/embed/abc?autoplay=0');
+    expect(screen.UNSAFE_getByType('iframe' as never).props).toMatchObject({
+      src: 'https://video.example/embed/abc?autoplay=0',
+      sandbox: 'allow-scripts allow-same-origin allow-presentation',
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    });
   });
 
   it.each<[string, unknown]>([

@@ -27,7 +27,8 @@ export function trailerAddress(data: unknown): string | undefined {
 function cardKeys(items: readonly AnimeSummary[]): string[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
-    const key = String(item.id);
+    const id: unknown = item.id;
+    const key = typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
     if (!seen.has(key)) {
       seen.add(key);
       return key;
