@@ -19,7 +19,9 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 const NOTHING = Symbol('no answer');
 
-function deps(recentBody: unknown, homeBody: Record<string, unknown> | null): HomeDeps & Record<string, jest.Mock> {
+type FakeDeps = { [K in keyof HomeDeps]: K extends 'log' ? { error: jest.Mock } : jest.Mock };
+
+function deps(recentBody: unknown, homeBody: Record<string, unknown> | null): FakeDeps {
   return {
     recent: jest.fn(async (update: SectionUpdater) => {
       if (recentBody !== NOTHING) update((map) => withRecent(map, recentBody));
@@ -35,10 +37,10 @@ function deps(recentBody: unknown, homeBody: Record<string, unknown> | null): Ho
     windowSize: jest.fn(() => ({ width: 390, height: 844 })),
     platformName: jest.fn(() => 'web'),
     log: { error: jest.fn() },
-  } as unknown as HomeDeps & Record<string, jest.Mock>;
+  };
 }
 
-async function show(fake: HomeDeps) {
+async function show(fake: FakeDeps) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Home deps={fake} />

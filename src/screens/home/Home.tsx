@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
@@ -21,6 +20,7 @@ import { HomeCard } from './HomeCard';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
 import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
+import { SearchGlyph } from './SearchGlyph';
 import { SkeletonCard } from './SkeletonCard';
 
 export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
@@ -88,7 +88,7 @@ export function Home({ deps }: HomeProps = {}) {
         onPress={model.handleSearchPress}
         style={[styles.searchBar, { backgroundColor: colors.search.background }]}
       >
-        <AntDesign name="search" size={20} color={colors.search.text} />
+        <SearchGlyph size={20} color={colors.search.text} />
         <Text style={[styles.searchText, { color: colors.text.secondary }]}>Search here</Text>
       </Pressable>
 

@@ -19,7 +19,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
           pending[name].push({ resolve, reject });
         }),
     );
-  const deps = {
+  const base = {
     recent: operation('recent'),
     home: operation('home'),
     navigate: jest.fn(),
@@ -30,8 +30,8 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     windowSize: jest.fn(() => ({ width: 390, height: 844 })),
     platformName: jest.fn(() => 'android'),
     log: { error: jest.fn() },
-    ...overrides,
   };
+  const deps = { ...base, ...overrides } as typeof base;
   return { deps, pending, updates };
 }
 
