@@ -9,6 +9,13 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// Stand-ins keep this about the root's wiring, not about what the real screens fetch.
+jest.mock('./screens', () => {
+  const { placeholderScreen } = jest.requireActual<typeof import('./ScreenPlaceholder')>('./ScreenPlaceholder');
+  const names = ['Home', 'Details', 'Episode', 'Search', 'Login', 'Register', 'ForgotPassword'];
+  return { screens: Object.fromEntries(names.map((name) => [name, placeholderScreen(name)])) };
+});
+
 function fakeDeps() {
   const settled = async () => {};
   return {
