@@ -1,11 +1,4 @@
-import {
-  categoryOf,
-  initialFavoritesState,
-  isCategoryName,
-  UNCATEGORIZED,
-  type Favorite,
-  type FavoritesState,
-} from './favoritesSlice';
+import { categoryOf, isCategoryName, UNCATEGORIZED, type Favorite, type FavoritesState } from './favoritesSlice';
 import { hasOwn, isPlainRecord, keyOf } from './keys';
 import {
   DEFAULT_MAX_SEARCH_ITEMS,

@@ -1,0 +1,108 @@
+import { AccountServiceError } from './accountService';
+import { clearError, forgotPassword, login, logout, register } from './authSlice';
+import { fakeAccountService, restoredStore } from './storeTestKit';
+
+const registration = {
+  username: 'kai',
+  password: 'pw-reg',
+  email: 'kai@example.test',
+  name: 'Kai',
+  dob: '2000-01-01',
+  gender: '',
+};
+
+describe('account state', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['login', () => login({ username: 'kai', password: 'pw' }), { username: 'kai' }],
+    ['register', () => register(registration), { username: 'kai', email: 'kai@example.test', name: 'Kai' }],
+  ])('%s signs in at once and returns to Home 300 ms later', async (_name, operation, user) => {
+    const { store, navigation } = await restoredStore();
+    const pending = store.dispatch(operation());
+    expect(store.getState().auth).toMatchObject({ loading: true, error: null });
+    await pending;
+    expect(store.getState().auth).toEqual({ isAuthenticated: true, user, loading: false, error: null });
+    jest.advanceTimersByTime(299);
+    expect(navigation.resetRoot).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigation.resetRoot).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    [
+      'login',
+      () => login({ username: 'kai', password: 'pw' }),
+      'Invalid username or password',
+      'Invalid username or password',
+    ],
+    ['login', () => login({ username: 'kai', password: 'pw' }), '', 'Login failed'],
+    ['register', () => register(registration), 'Username already taken', 'Username already taken'],
+    ['register', () => register(registration), '', 'Registration failed'],
+    ['forgotPassword', () => forgotPassword('x@example.test'), '', 'Password reset failed'],
+  ] as const)(
+    'a refused %s with message %j leaves the error %j and no navigation',
+    async (name, operation, message, error) => {
+      const refuse = async () => {
+        throw new AccountServiceError(message, 401);
+      };
+      const { store, navigation } = await restoredStore({ accountService: fakeAccountService({ [name]: refuse }) });
+      await store.dispatch(operation());
+      jest.runAllTimers();
+      expect(store.getState().auth).toEqual({ isAuthenticated: false, user: null, loading: false, error });
+      expect(navigation.resetRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an accepted reset request changes nothing but loading', async () => {
+    const { store, navigation } = await restoredStore();
+    const reset = store.dispatch(forgotPassword('kai@example.test'));
+    expect(store.getState().auth.loading).toBe(true);
+    expect(await reset).toMatchObject({ payload: true });
+    jest.runAllTimers();
+    expect(store.getState().auth).toEqual({ isAuthenticated: false, user: null, loading: false, error: null });
+    expect(navigation.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it('logout signs out, returns to Login at once and leaves the error shown', async () => {
+    const refuse = async () => {
+      throw new Error('Service down');
+    };
+    const service = fakeAccountService({ forgotPassword: refuse });
+    const { store, navigation } = await restoredStore({ accountService: service });
+    await store.dispatch(login({ username: 'kai', password: 'pw' }));
+    await store.dispatch(forgotPassword('kai@example.test'));
+    store.dispatch(logout());
+    expect(navigation.resetRoot).toHaveBeenLastCalledWith('Login');
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: false,
+      user: null,
+      loading: false,
+      error: 'Service down',
+    });
+    store.dispatch(clearError());
+    expect(store.getState().auth.error).toBeNull();
+  });
+
+  it('lets the first of two overlapping operations to end clear loading', async () => {
+    let answerLogin: () => void = () => {};
+    const service = fakeAccountService({
+      login: () => new Promise<void>((resolve) => (answerLogin = resolve)),
+      forgotPassword: async () => {
+        throw new AccountServiceError('No account with that email', 404);
+      },
+    });
+    const { store } = await restoredStore({ accountService: service });
+    const signingIn = store.dispatch(login({ username: 'kai', password: 'pw' }));
+    await store.dispatch(forgotPassword('nobody@example.test'));
+    expect(store.getState().auth).toMatchObject({ loading: false, error: 'No account with that email' });
+    answerLogin();
+    await signingIn;
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: true,
+      loading: false,
+      error: 'No account with that email',
+    });
+  });
+});

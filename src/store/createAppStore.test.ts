@@ -1,0 +1,174 @@
+import { login } from './authSlice';
+import { PERSIST_STORAGE_KEY } from './createAppStore';
+import { addToFavorites, createCategory, initialFavoritesState } from './favoritesSlice';
+import { SAVED_SLICES } from './restoreSavedState';
+import { addSearchQuery, initialSearchHistoryState } from './searchHistorySlice';
+import { memoryStorage, restoredStore } from './storeTestKit';
+import { initialUserPreferencesState, setThemeMode, toggleNotifications } from './userPreferencesSlice';
+import { addToWatchHistory, fetchWatchHistory, initialWatchHistoryState } from './watchHistorySlice';
+import { initialAuthState } from './authSlice';
+
+const initialSaved = {
+  watchHistory: initialWatchHistoryState,
+  userPreferences: initialUserPreferencesState,
+  favorites: initialFavoritesState,
+  searchHistory: initialSearchHistoryState,
+};
+
+/** A record laid out as redux-persist writes it: each slice as JSON text inside JSON. */
+function savedRecord(slices: Record<string, unknown>): string {
+  return JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([name, value]) => [name, JSON.stringify(value)])),
+  );
+}
+
+function savedSlices(state: Record<string, unknown>) {
+  return Object.fromEntries(SAVED_SLICES.map((name) => [name, state[name]]));
+}
+
+describe('store persistence', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('brings the four saved slices back after a restart, and never the account', async () => {
+    const first = await restoredStore();
+    await first.store.dispatch(login({ username: 'kai', password: 'pw' }));
+    first.store.dispatch(addToWatchHistory({ id: 'e1', animeId: 1, watchedDuration: 30 }));
+    first.store.dispatch(setThemeMode('dark'));
+    first.store.dispatch(createCategory('Later'));
+    first.store.dispatch(addToFavorites({ id: 9, category: 'Later' }));
+    first.store.dispatch(addSearchQuery('starlight'));
+    await first.persistor.flush();
+
+    const stored = first.storage.data.get(PERSIST_STORAGE_KEY) ?? '';
+    expect(Object.keys(JSON.parse(stored))).toEqual([...SAVED_SLICES, '_persist']);
+    expect(stored).not.toContain('kai');
+
+    const second = await restoredStore({ storage: first.storage });
+    expect(second.store.getState().auth).toEqual(initialAuthState);
+    expect(savedSlices(second.store.getState())).toEqual(savedSlices(first.store.getState()));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('does not finish restoring until a slow device store answers', async () => {
+    const storage = memoryStorage({
+      [PERSIST_STORAGE_KEY]: savedRecord({ userPreferences: { ...initialUserPreferencesState, themeMode: 'dark' } }),
+    });
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const slow = { ...storage, getItem: async (key: string) => (await gate, storage.getItem(key)) };
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const restoring = restoredStore({ storage: slow }).then((made) => ((done = true), made));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(done).toBe(false);
+      answer();
+      const { store } = await restoring;
+      expect(store.getState().userPreferences.themeMode).toBe('dark');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const corrupt: [string, string][] = [
+    ['text that is not JSON', '{"watchHistory": '],
+    ['JSON that is not a record', '[1,2,3]'],
+    ['JSON null', 'null'],
+    [
+      'slices that are not JSON',
+      JSON.stringify({ watchHistory: '{oops', userPreferences: 'nope', favorites: '', searchHistory: '[' }),
+    ],
+    [
+      'slices of the wrong type',
+      savedRecord({ watchHistory: [], userPreferences: 42, favorites: null, searchHistory: 'x' }),
+    ],
+    [
+      'maps and lists swapped',
+      savedRecord({
+        watchHistory: { episodes: [], recentlyWatchedIds: {} },
+        favorites: { items: [], categories: [], allIds: 'a' },
+        searchHistory: { queries: null, recentIds: null, maxItems: 'many' },
+        userPreferences: { themeMode: 1, enableNotifications: 'yes', preferredSubtitleLanguage: 3 },
+      }),
+    ],
+  ];
+
+  it.each(corrupt)('starts from initial slices with one warning for %s', async (_name, text) => {
+    const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });
+    expect(savedSlices(store.getState())).toEqual(initialSaved);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts afresh with one warning when the device store fails to read', async () => {
+    const failing = { ...memoryStorage(), getItem: async () => Promise.reject(new Error('disk gone')) };
+    const { store } = await restoredStore({ storage: failing });
+    expect(savedSlices(store.getState())).toEqual(initialSaved);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('mends a damaged slice and keeps the sound ones', async () => {
+    const ids = Array.from({ length: 500 }, (_, i) => `e${i}`);
+    const text = savedRecord({
+      auth: { isAuthenticated: true, user: { username: 'intruder' }, loading: false, error: null },
+      watchHistory: {
+        episodes: Object.fromEntries(ids.map((id) => [id, { id, animeId: 1 }])),
+        recentlyWatchedIds: [...ids, 'e0', 'ghost', 7, null],
+        loading: true,
+        error: null,
+      },
+      userPreferences: { ...initialUserPreferencesState, themeMode: 'dark' },
+      favorites: {
+        items: { '1': { id: 1, category: 'Top' }, '2': { id: 2 }, '3': { id: 'mismatch' } },
+        categories: { Top: ['1', '1', '2'] },
+        allIds: ['1', '3'],
+      },
+    });
+    const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });
+    const state = store.getState();
+    expect(state.auth).toEqual(initialAuthState);
+    expect(state.userPreferences.themeMode).toBe('dark');
+    expect(state.watchHistory.recentlyWatchedIds).toEqual(ids.slice(0, 100));
+    expect(Object.keys(state.watchHistory.episodes)).toHaveLength(100);
+    expect(state.watchHistory.loading).toBe(false);
+    expect(state.favorites).toMatchObject({
+      allIds: ['1', '2'],
+      categories: { Top: ['1'], Uncategorized: ['2'] },
+    });
+    expect(Object.keys(state.favorites.items)).toEqual(['1', '2']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.join(' ')).toMatch(/watchHistory, favorites/);
+  });
+
+  it('restores a slice saved during a fetch as not loading, without a warning', async () => {
+    const text = savedRecord({ watchHistory: { ...initialWatchHistoryState, loading: true } });
+    const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });
+    expect(store.getState().watchHistory.loading).toBe(false);
+    await store.dispatch(fetchWatchHistory());
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the state when a reducer throws inside the app store', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { store } = await restoredStore();
+      const before = store.getState();
+      // Hidden from the plain-data check so that it reaches the reducer.
+      const hostile = Object.defineProperty({}, 'id', {
+        enumerable: false,
+        get() {
+          throw new Error('hostile entry');
+        },
+      });
+      const result = store.dispatch(addToWatchHistory(hostile as never));
+      expect(result).toMatchObject({ type: 'ERROR', error: true });
+      expect(store.getState()).toBe(before);
+      expect(error).toHaveBeenCalledWith('Caught an error in middleware:', expect.any(Error));
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
