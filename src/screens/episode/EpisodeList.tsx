@@ -121,7 +121,7 @@ export function EpisodeList(props: EpisodeListProps) {
             {`Episodes: ${props.episodeCount === null ? '' : props.episodeCount}`}
           </Text>
           <TextInput
-            testID="episode-search"
+            testID="episode-list-search"
             value={props.searchText}
             onChangeText={props.onSearchTextChange}
             placeholder="Search by episode number"
