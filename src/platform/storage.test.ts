@@ -60,12 +60,12 @@ it('turns a full browser store into a rejection, not a throw', async () => {
   await expect(pending).rejects.toThrow('QuotaExceededError');
 });
 
-it('records every call with its arguments', async () => {
+it('records every call, with the size of a stored value rather than the value', async () => {
   await storage.setItem('root', '{}');
   await storage.getItem('root');
   await storage.removeItem('root');
   expect(platformRecord.of('storage').map((c) => [c.call, ...c.args])).toEqual([
-    ['setItem', 'root', '{}'],
+    ['setItem', 'root', '2 chars'],
     ['getItem', 'root'],
     ['removeItem', 'root'],
   ]);

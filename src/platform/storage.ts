@@ -20,7 +20,8 @@ export const storage = {
     return store ? store.getItem(key) : (memory.get(key) ?? null);
   },
   async setItem(key: string, value: string): Promise<void> {
-    platformRecord.record('storage', 'setItem', key, value);
+    // Only the size: stored values can be large and are not the log's business.
+    platformRecord.record('storage', 'setItem', key, `${value.length} chars`);
     const store = local();
     if (store) store.setItem(key, value);
     else memory.set(key, value);
