@@ -1,4 +1,5 @@
-import { AccountServiceError } from './accountService';
+import { AccountServiceError, type AccountService } from './accountService';
+import type { AppStore } from './createAppStore';
 import { clearError, forgotPassword, login, logout, register } from './authSlice';
 import { fakeAccountService, restoredStore } from './storeTestKit';
 
@@ -10,6 +11,10 @@ const registration = {
   dob: '2000-01-01',
   gender: '',
 };
+
+const signIn = (store: AppStore) => store.dispatch(login({ username: 'kai', password: 'pw' }));
+const signUp = (store: AppStore) => store.dispatch(register(registration));
+const askReset = (store: AppStore) => store.dispatch(forgotPassword('x@example.test'));
 
 describe('account state', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -31,24 +36,21 @@ describe('account state', () => {
   });
 
   it.each([
-    [
-      'login',
-      () => login({ username: 'kai', password: 'pw' }),
-      'Invalid username or password',
-      'Invalid username or password',
-    ],
-    ['login', () => login({ username: 'kai', password: 'pw' }), '', 'Login failed'],
-    ['register', () => register(registration), 'Username already taken', 'Username already taken'],
-    ['register', () => register(registration), '', 'Registration failed'],
-    ['forgotPassword', () => forgotPassword('x@example.test'), '', 'Password reset failed'],
+    ['login', signIn, 'Invalid username or password', 'Invalid username or password'],
+    ['login', signIn, '', 'Login failed'],
+    ['register', signUp, 'Username already taken', 'Username already taken'],
+    ['register', signUp, '', 'Registration failed'],
+    ['forgotPassword', askReset, '', 'Password reset failed'],
   ] as const)(
     'a refused %s with message %j leaves the error %j and no navigation',
     async (name, operation, message, error) => {
       const refuse = async () => {
         throw new AccountServiceError(message, 401);
       };
-      const { store, navigation } = await restoredStore({ accountService: fakeAccountService({ [name]: refuse }) });
-      await store.dispatch(operation());
+      const { store, navigation } = await restoredStore({
+        accountService: fakeAccountService({ [name]: refuse } as Partial<AccountService>),
+      });
+      await operation(store);
       jest.runAllTimers();
       expect(store.getState().auth).toEqual({ isAuthenticated: false, user: null, loading: false, error });
       expect(navigation.resetRoot).not.toHaveBeenCalled();

@@ -1,12 +1,11 @@
-import { login } from './authSlice';
+import { initialAuthState, login } from './authSlice';
 import { PERSIST_STORAGE_KEY } from './createAppStore';
 import { addToFavorites, createCategory, initialFavoritesState } from './favoritesSlice';
 import { SAVED_SLICES } from './restoreSavedState';
 import { addSearchQuery, initialSearchHistoryState } from './searchHistorySlice';
 import { memoryStorage, restoredStore } from './storeTestKit';
-import { initialUserPreferencesState, setThemeMode, toggleNotifications } from './userPreferencesSlice';
+import { initialUserPreferencesState, setThemeMode } from './userPreferencesSlice';
 import { addToWatchHistory, fetchWatchHistory, initialWatchHistoryState } from './watchHistorySlice';
-import { initialAuthState } from './authSlice';
 
 const initialSaved = {
   watchHistory: initialWatchHistoryState,
@@ -34,7 +33,8 @@ describe('store persistence', () => {
   afterEach(() => warn.mockRestore());
 
   it('brings the four saved slices back after a restart, and never the account', async () => {
-    const first = await restoredStore();
+    const storage = memoryStorage();
+    const first = await restoredStore({ storage });
     await first.store.dispatch(login({ username: 'kai', password: 'pw' }));
     first.store.dispatch(addToWatchHistory({ id: 'e1', animeId: 1, watchedDuration: 30 }));
     first.store.dispatch(setThemeMode('dark'));
@@ -43,11 +43,11 @@ describe('store persistence', () => {
     first.store.dispatch(addSearchQuery('starlight'));
     await first.persistor.flush();
 
-    const stored = first.storage.data.get(PERSIST_STORAGE_KEY) ?? '';
+    const stored = storage.data.get(PERSIST_STORAGE_KEY) ?? '';
     expect(Object.keys(JSON.parse(stored))).toEqual([...SAVED_SLICES, '_persist']);
     expect(stored).not.toContain('kai');
 
-    const second = await restoredStore({ storage: first.storage });
+    const second = await restoredStore({ storage });
     expect(second.store.getState().auth).toEqual(initialAuthState);
     expect(savedSlices(second.store.getState())).toEqual(savedSlices(first.store.getState()));
     expect(warn).not.toHaveBeenCalled();
