@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import { App } from './src/app/App';
 import { APP_NAME } from './src/app/manifest';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
