@@ -18,6 +18,7 @@ import {
   NO_STREAM_MESSAGE,
   playerSource,
   qualityEntries,
+  type EpisodeDeps,
   type EpisodeListHandle,
   type EpisodeState,
 } from './EpisodeModel';
@@ -25,17 +26,18 @@ import { createEpisodeDeps } from './episodeDeps';
 
 export interface EpisodeScreenProps {
   route?: { params?: unknown };
+  deps?: EpisodeDeps;
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
 /** Plays one episode of a title and lists the others. */
-export function Episode({ route }: EpisodeScreenProps) {
+export function Episode({ route, deps }: EpisodeScreenProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const params = route?.params;
   const [state, model] = useScreenModel<EpisodeState, EpisodeModel>(
-    () => new EpisodeModel(params, createEpisodeDeps()),
+    () => new EpisodeModel(params, deps ?? createEpisodeDeps()),
   );
 
   useEffect(() => {

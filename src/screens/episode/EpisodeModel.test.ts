@@ -484,7 +484,8 @@ describe('closing', () => {
     });
     const player = { pause: jest.fn(() => kit.calls.push('pause')) };
     model.setPlayer(player);
-    model.setList(fakeList().handle);
+    const list = fakeList();
+    model.setList(list.handle);
     model.onListLayout();
     model.close();
     expect(kit.logLines[kit.logLines.length - 1]).toBe('log Episode component unmounting, cleaning up resources...');
@@ -499,6 +500,7 @@ describe('closing', () => {
     await settle();
     jest.advanceTimersByTime(10000);
     expect(model.state).toBe(before);
+    expect(list.moves).toEqual([]);
   });
 
   it('without a player pauses nothing and still locks to portrait; a failing pause is only logged', () => {
@@ -563,11 +565,14 @@ describe('outside input', () => {
           anyValue,
           fc.record({ title: fc.oneof(anyValue, fc.record({ english: anyValue, romaji: anyValue })) }),
         ),
-        fc.integer({ min: 1, max: 4 }),
+        fc.oneof(
+          fc.integer({ min: 1, max: 4 }).map((number) => ({ number })),
+          episode,
+        ),
         fc.array(fc.tuple(answer, fc.boolean()), { minLength: 24, maxLength: 24 }),
-        async (animeEpisodes, animeDetails, number, answers) => {
+        async (animeEpisodes, animeDetails, ep, answers) => {
           const kit = fakeDeps();
-          const model = new EpisodeModel({ animeEpisodes, animeDetails, animeId: 'x', ep: { number } }, kit.deps);
+          const model = new EpisodeModel({ animeEpisodes, animeDetails, animeId: 'x', ep }, kit.deps);
           model.open();
           model.setList(fakeList().handle);
           model.onListLayout();
@@ -577,11 +582,13 @@ describe('outside input', () => {
             else request.answer(body);
           });
           await settle();
-          expect(model.state.episodeLoading).toBe(false);
+          // An episode without a number is explained on screen instead of fetched.
+          expect(model.state.episodeLoading).toBe(model.state.routeProblem !== null);
+          if (model.state.routeProblem !== null) expect(kit.requests).toHaveLength(0);
           expect(model.visibleEpisodes('1')).toBeDefined();
           if (model.state.selectedServer) {
             expect(qualityEntries(model.state.selectedServer, model.state.currentQuality).length).toBeGreaterThan(0);
-          } else {
+          } else if (model.state.routeProblem === null) {
             expect(model.state.noStreams).toBe(true);
           }
           jest.advanceTimersByTime(20000);

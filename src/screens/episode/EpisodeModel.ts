@@ -298,10 +298,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private openEpisode(): void {
     try {
       void Promise.resolve(this.deps.watchAd()).catch((error: unknown) => {
-        console.warn('Rewarded ad failed:', error);
+        this.deps.log.warn('Rewarded ad failed:', error);
       });
     } catch (error) {
-      console.warn('Rewarded ad failed:', error);
+      this.deps.log.warn('Rewarded ad failed:', error);
     }
     const number = this.routeEpisodeNumber;
     if (number === 0) {
