@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { navigation } from '../../navigation/navigationService';
+import { NAVIGATION } from '../../navigation/routes';
+import { useAuth } from '../../store/useAuth';
+import { useTheme } from '../../theme';
+import { isBlank } from './Login';
+
+export function ForgotPassword() {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const { forgotPassword, loading, error } = useAuth();
+  const [email, setEmail] = useState('');
+  const [awaitingOutcome, setAwaitingOutcome] = useState(false);
+
+  // The outcome is read from the account state of the next draw, not from the values this
+  // press saw, which still hold the state from before the request.
+  useEffect(() => {
+    if (!awaitingOutcome || loading) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAwaitingOutcome(false);
+    if (!error) Alert.alert('Success', 'Password reset link has been sent to your email');
+  }, [awaitingOutcome, loading, error]);
+
+  const handleSendLink = async () => {
+    if (isBlank(email)) {
+      Alert.alert('Error', 'Please enter your email address');
+      return;
+    }
+    await forgotPassword(email);
+    setAwaitingOutcome(true);
+  };
+  const handleBackToLogin = () => navigation.navigate(NAVIGATION.login);
+
+  return (
+    <View style={[styles.column, { backgroundColor: colors.background }]}>
+      <Text style={[styles.title, { color: colors.text.primary }]}>Forgot Password</Text>
+      <Text style={[styles.text, { color: colors.text.secondary }]}>
+        If you forgot your password, please enter your email for a secure reset link. Check your spam folder if needed.
+      </Text>
+      <TextInput
+        testID="forgot-email"
+        placeholder="Enter your email"
+        placeholderTextColor={colors.text.hint}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        style={[
+          styles.field,
+          { borderColor: colors.border, backgroundColor: colors.textInput, color: colors.text.primary },
+        ]}
+      />
+      <Pressable
+        testID="forgot-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: loading, busy: loading }}
+        disabled={loading}
+        onPress={() => void handleSendLink()}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        {loading ? (
+          <ActivityIndicator testID="forgot-busy" color={colors.background} />
+        ) : (
+          <Text style={[styles.buttonText, { color: colors.background }]}>Send Reset Link</Text>
+        )}
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={handleBackToLogin}>
+        <Text style={[styles.link, { color: colors.primary }]}>Already have an account? Back to Login</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default ForgotPassword;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 16 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  field: { width: '100%', height: 50, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, marginBottom: 16 },
+  button: { width: '100%', height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  link: { fontSize: 14, marginTop: 16 },
+});
