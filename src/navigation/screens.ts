@@ -1,8 +1,10 @@
+import { ForgotPassword } from '../screens/account/ForgotPassword';
+import { Login } from '../screens/account/Login';
+import { Register } from '../screens/account/Register';
 import { Details } from '../screens/details/Details';
 import { Episode } from '../screens/episode/Episode';
 import { Home } from '../screens/home/Home';
 import { Search } from '../screens/search/Search';
-import { placeholderScreen } from './ScreenPlaceholder';
 
 // One line per route: each screen's owner swaps the placeholder for the real component.
 export const screens = {
@@ -10,7 +12,7 @@ export const screens = {
   Details,
   Episode,
   Search,
-  Login: placeholderScreen('Login'),
-  Register: placeholderScreen('Register'),
-  ForgotPassword: placeholderScreen('ForgotPassword'),
+  Login,
+  Register,
+  ForgotPassword,
 };
