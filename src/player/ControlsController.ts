@@ -1,5 +1,13 @@
 import { ScreenModel } from '../lib/ScreenModel';
+import {
+  createSettingsMenuHandlers,
+  type MenuToast,
+  type SettingsMenuHandlers,
+  type SettingsPage,
+} from './settingsMenu';
 import type { PlaybackErrorType, QualityEntry, ServersMap } from './stream';
+
+export type { SettingsPage };
 
 export const AUTO_HIDE_MS = 3000;
 export const HOLD_MS = 3000;
@@ -57,8 +65,6 @@ export function withDefaults(inputs: ControlsInputs): ResolvedInputs {
   };
 }
 
-export type SettingsPage = 'main' | 'server' | 'quality' | 'speed' | 'preload';
-
 export interface ControlsState {
   controlsVisible: boolean;
   isMuted: boolean;
@@ -73,19 +79,21 @@ export interface ControlsState {
 
 export type HapticKind = 'impactLight' | 'impactMedium' | 'effectTick' | 'effectClick';
 
+export interface ErrorToast {
+  type: 'error';
+  text1: string;
+  text2: string;
+  position: 'bottom';
+  visibilityTime: number;
+  autoHide: boolean;
+  topOffset: number;
+  bottomOffset: number;
+}
+
 export interface ControlsDeps {
   haptics: { trigger(kind: HapticKind): void };
   screenReader: { announce(message: string): void };
-  showToast(options: {
-    type: 'error';
-    text1: string;
-    text2: string;
-    position: 'bottom';
-    visibilityTime: number;
-    autoHide: boolean;
-    topOffset: number;
-    bottomOffset: number;
-  }): void;
+  showToast(options: ErrorToast | MenuToast): void;
   windowMetrics: {
     get(): { width: number; height: number };
     subscribe(listener: (size: { width: number; height: number }) => void): () => void;
@@ -150,6 +158,7 @@ export class ControlsController extends ScreenModel<ControlsState> {
   private countdownKey: string | null = null;
   private cancelCountdown: (() => void) | null = null;
   private pulsing = false;
+  private readonly menu: SettingsMenuHandlers;
 
   constructor(
     inputs: ControlsInputs,
@@ -168,6 +177,17 @@ export class ControlsController extends ScreenModel<ControlsState> {
       isLandscape: ControlsController.landscape(deps),
     });
     this.current = resolved;
+    this.menu = createSettingsMenuHandlers({
+      setPage: (page) => this.setState({ settingsPage: page }),
+      setVisible: (visible) => this.setState({ settingsVisible: visible }),
+      defer: (fn) => {
+        this.setTimer(fn, 0);
+      },
+      haptics: deps.haptics,
+      isIOS: deps.isIOS,
+      showToast: (toast) => deps.showToast(toast),
+      inputs: () => this.current,
+    });
   }
 
   get inputs(): ResolvedInputs {
@@ -331,7 +351,26 @@ export class ControlsController extends ScreenModel<ControlsState> {
   }
 
   closeAllSettingsMenus(): void {
-    this.setState({ settingsVisible: false, settingsPage: 'main' });
-    this.current.setSpeedMenuOpen(false);
+    this.menu.closeAllSettingsMenus();
+  }
+
+  handleQualitySelect(entry: QualityEntry): void {
+    this.menu.handleQualitySelect(entry);
+  }
+
+  handleSpeedSelect(rate: number): void {
+    this.menu.handleSpeedSelect(rate);
+  }
+
+  handlePreloadSelect(value: string): void {
+    this.menu.handlePreloadSelect(value);
+  }
+
+  handleServerTypeSelect(type: string): void {
+    this.menu.handleServerTypeSelect(type);
+  }
+
+  handleProviderSelect(type: string, provider: string): void {
+    this.menu.handleProviderSelect(type, provider);
   }
 }

@@ -7,6 +7,13 @@ import { playerSourceFor } from './stream';
 const mockVideoProps: Record<string, unknown>[] = [];
 const mockVideoHandle = { pause: jest.fn(), seek: jest.fn() };
 
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`icon ${name}`}</Text>;
+  };
+});
+
 jest.mock('react-native-video', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -137,6 +144,7 @@ describe('VideoPlayerControls view', () => {
     expect(screen.getByLabelText('Mute audio')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Mute audio'));
     expect(screen.getByLabelText('Unmute audio')).toBeTruthy();
+    expect(screen.getByText('icon volume-mute')).toBeTruthy();
     expect(lastVideo().volume).toBe(0);
     act(() => jest.advanceTimersByTime(6000));
     expect(screen.queryByLabelText('Unmute audio')).toBeNull();

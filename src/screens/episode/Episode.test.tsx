@@ -7,6 +7,13 @@ import { Theme } from '../../theme';
 import { Episode } from './Episode';
 import { fakeDeps, links, settle } from './episodeTestKit';
 
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Icon({ name }: { name: string }) {
+    return <Text>{`icon ${name}`}</Text>;
+  };
+});
+
 jest.mock('react-native-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: () => <View testID="fake-video" /> };
@@ -79,7 +86,9 @@ describe('Episode screen', () => {
     expect(screen.getByText('Episode 3')).toBeTruthy();
     expect(screen.getByText('First day')).toBeTruthy();
 
-    const images = screen.UNSAFE_root.findAll((node) => node.props.source !== undefined && node.type === 'Image');
+    const images = screen.UNSAFE_root.findAll(
+      (node) => node.props.source !== undefined && String(node.type) === 'Image',
+    );
     const sources = images.map((node) => node.props.source as unknown);
     expect(sources[0]).toEqual({ uri: `${origin}/media/thumb-1.jpg` });
     expect(sources[1]).toEqual(require('../../assets/logo.jpeg'));
