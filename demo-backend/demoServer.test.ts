@@ -284,16 +284,25 @@ describe('web app', () => {
   });
 });
 
-it('closes at once even while requests are held', async () => {
+it('closes at once, leaving no timer behind, even while requests are held', async () => {
+  const timersBefore = process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
   const other = await startDemoServer({ log: () => undefined });
   await call(other.url, '/__control/fault', { method: 'POST', body: { route: 'home', mode: 'timeout' } });
+  await call(other.url, '/__control/fault', {
+    method: 'POST',
+    body: { route: 'recent', mode: 'slow', delayMs: 60_000 },
+  });
   const held = call(other.url, '/api/anime/home', { timeoutMs: 5000 });
+  const slow = call(other.url, '/api/anime/recent', { timeoutMs: 5000 });
   const stalled = call(other.url, `/streams/${IDS.stallingFirstQuality}/alpha/sub/1/1080p.mp4`, { timeoutMs: 5000 });
   await new Promise((r) => setTimeout(r, 100));
   const started = Date.now();
   await other.close();
   expect(Date.now() - started).toBeLessThan(1000);
-  const [h, s] = await Promise.all([held, stalled]);
+  const [h, w, s] = await Promise.all([held, slow, stalled]);
   expect([h?.status, h?.broken, h?.timedOut]).toEqual([0, true, false]);
+  expect([w?.status, w?.broken, w?.timedOut]).toEqual([0, true, false]);
   expect([s?.status, s?.broken, s?.timedOut]).toEqual([200, true, false]);
+  await new Promise((r) => setImmediate(r));
+  expect(process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length).toBeLessThanOrEqual(timersBefore);
 });

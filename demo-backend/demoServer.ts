@@ -210,8 +210,11 @@ async function handleStream(
   if (fault?.mode === '500' || fault?.mode === '404')
     return sendMessage(res, Number(fault.mode), `Demo fault ${fault.mode} on stream`);
   if (fault?.mode === 'empty') return sendText(res, 200, '', 'video/mp4');
-  const play = () =>
-    void serveStream(req, res, join(state.mediaDir, target.file), streamFaultMode(fault, target.behaviour));
+  const play = () => {
+    serveStream(req, res, join(state.mediaDir, target.file), streamFaultMode(fault, target.behaviour)).catch(() =>
+      res.destroy(),
+    );
+  };
   after(res, fault?.mode === 'slow' ? fault.delayMs : 0, play);
 }
 
