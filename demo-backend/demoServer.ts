@@ -30,6 +30,8 @@ export interface DemoServerOptions {
   mediaDir?: string;
   /** One line per request; defaults to stdout. */
   log?: (line: string) => void;
+  /** Faults switched on from the start (a control reset clears them too). */
+  faults?: readonly unknown[];
 }
 
 export interface DemoServer {
@@ -304,6 +306,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     webDir: options.webDir ? resolve(options.webDir) : undefined,
     mediaDir: resolve(options.mediaDir ?? join(__dirname, 'media')),
   };
+  for (const fault of options.faults ?? []) {
+    const result = state.faults.set(fault);
+    if (!result.ok) throw new Error(`Bad start-up fault ${JSON.stringify(fault)}: ${result.message}`);
+  }
   await state.accounts.reset();
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const server = createServer();

@@ -7,6 +7,20 @@ interface Cli {
   port: number;
   host: string;
   webDir: string | undefined;
+  faults: { route: string; mode: string; delayMs?: number }[];
+}
+
+/** "home=500,recent=slow:2000" from --fault options or DEMO_FAULTS. */
+function parseFaults(specs: string[]): Cli['faults'] {
+  return specs
+    .flatMap((spec) => spec.split(','))
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      const [route = '', rest = ''] = item.split('=');
+      const [mode = '', delay] = rest.split(':');
+      return delay === undefined ? { route, mode } : { route, mode, delayMs: Number(delay) };
+    });
 }
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
@@ -18,7 +32,15 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
   const portText = value('--port') ?? env.PORT ?? env.DEMO_PORT ?? '4000';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${portText}`);
-  return { port, host: value('--host') ?? '127.0.0.1', webDir: value('--web') };
+  const faultSpecs = argv.flatMap((a, i) =>
+    a === '--fault' ? [argv[i + 1] ?? ''] : a.startsWith('--fault=') ? [a.slice('--fault='.length)] : [],
+  );
+  return {
+    port,
+    host: value('--host') ?? '127.0.0.1',
+    webDir: value('--web'),
+    faults: parseFaults([env.DEMO_FAULTS ?? '', ...faultSpecs]),
+  };
 }
 
 async function main(): Promise<void> {
