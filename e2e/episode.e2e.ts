@@ -132,14 +132,37 @@ test.describe('watching an episode', () => {
 
   test('a 2,000-episode list filters and reaches the opened row quickly', async ({ page, demo }) => {
     void demo;
-    let layoutAt = 0;
-    page.on('console', (message) => {
-      if (layoutAt === 0 && message.text().startsWith('Scroll attempt 1/10')) layoutAt = Date.now();
+    // Times are taken in the page: from the list's first layout (its first scroll attempt is
+    // scheduled then) to the frame in which row 1,500 stands inside the window.
+    await page.addInitScript(() => {
+      const marks = { layoutAt: 0, onScreenAt: 0 };
+      (window as unknown as { __scrollMarks: typeof marks }).__scrollMarks = marks;
+      const log = console.log.bind(console);
+      console.log = (...parts: unknown[]) => {
+        if (marks.layoutAt === 0 && String(parts[0]).startsWith('Scroll attempt 1/10')) {
+          marks.layoutAt = performance.now();
+          const watch = () => {
+            const row = document.querySelector('[data-testid="episode-row-1500"]');
+            const box = row?.getBoundingClientRect();
+            if (box && box.top >= 0 && box.bottom <= window.innerHeight) marks.onScreenAt = performance.now();
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        }
+        log(...parts);
+      };
     });
     await openEpisodeFromDetails(page, 13, 1500);
-    const row = page.getByTestId('episode-row-1500');
-    await expect(row).toBeInViewport({ timeout: 15_000 });
-    const scrollMs = Date.now() - layoutAt;
+    await expect(page.getByTestId('episode-row-1500')).toBeInViewport({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __scrollMarks: { onScreenAt: number } }).__scrollMarks.onScreenAt),
+      )
+      .toBeGreaterThan(0);
+    const scrollMs = await page.evaluate(() => {
+      const marks = (window as unknown as { __scrollMarks: { layoutAt: number; onScreenAt: number } }).__scrollMarks;
+      return marks.onScreenAt - marks.layoutAt;
+    });
 
     const search = page.getByTestId('episode-list-search');
     const filterMs = await search.evaluate(async (input: HTMLInputElement) => {
@@ -160,12 +183,24 @@ test.describe('watching an episode', () => {
     test
       .info()
       .annotations.push(
-        { type: 'layout to row 1500 on screen (ms)', description: String(scrollMs) },
+        { type: 'layout to row 1500 on screen (ms)', description: scrollMs.toFixed(0) },
         { type: 'filter one keystroke (ms)', description: filterMs.toFixed(1) },
       );
     console.log(
-      `2,000 episodes: layout to row 1500 on screen ${scrollMs} ms; one-keystroke filter ${filterMs.toFixed(1)} ms`,
+      `2,000 episodes: layout to row 1500 on screen ${scrollMs.toFixed(0)} ms; one-keystroke filter ${filterMs.toFixed(1)} ms`,
     );
-    expect(layoutAt).toBeGreaterThan(0);
+  });
+
+  test('turning the window to landscape fills it with the player, and back', async ({ page, demo }) => {
+    void demo;
+    await page.goto('/details/1');
+    await page.getByText('Watch Now').click();
+    await expect(video(page)).toBeAttached({ timeout: 15_000 });
+    await page.setViewportSize({ width: 860, height: 412 });
+    await expect(page.getByTestId('episode-list')).toHaveCount(0);
+    await expect.poll(async () => (await page.getByTestId('player-container').boundingBox())?.height).toBe(412);
+    await page.setViewportSize({ width: 412, height: 860 });
+    await expect(page.getByTestId('episode-list')).toBeVisible();
+    await expect.poll(async () => (await page.getByTestId('player-container').boundingBox())?.height).toBe(300);
   });
 });
