@@ -5,13 +5,19 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
-      'dist-android/*',
-      'node_modules/*',
-      'playwright-report/*',
-      'test-results/*',
-      'demo-backend/media/*',
-      'bench/results/*',
+      '**/node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'playwright-report/**',
+      'test-results/**',
+      'bench/results/**',
+      'demo-backend/media/**',
+      '.expo/**',
     ],
+  },
+  {
+    // Playwright fixtures hand their value on through a function named `use`.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -23,7 +23,9 @@ describe('settings', () => {
     ['ftp://catalogue.example/api/anime/', true],
     ['https://catalogue.example/api/anime/', false],
   ])('outside development refuses %s: %p', (url, refused) => {
-    const problem = checkSettings(readSettings({ EXPO_PUBLIC_APP_ENV: 'production', EXPO_PUBLIC_CATALOGUE_BASE_URL: url }));
+    const problem = checkSettings(
+      readSettings({ EXPO_PUBLIC_APP_ENV: 'production', EXPO_PUBLIC_CATALOGUE_BASE_URL: url }),
+    );
     if (refused) expect(problem).toMatch(/not https/);
     else expect(problem).toBeNull();
   });

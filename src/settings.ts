@@ -26,10 +26,12 @@ function fromManifest(): Settings {
  */
 export function rebaseDemoAddresses(values: Settings, demoOrigin: unknown, pageOrigin: string | undefined): Settings {
   if (values.appEnv !== 'development' || typeof demoOrigin !== 'string' || !demoOrigin) return values;
-  if (!pageOrigin || pageOrigin === demoOrigin || !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(pageOrigin)) return values;
+  if (!pageOrigin || pageOrigin === demoOrigin || !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(pageOrigin))
+    return values;
   const out: Record<string, unknown> = { ...values };
   for (const [key, value] of Object.entries(values)) {
-    if (typeof value === 'string' && value.startsWith(demoOrigin)) out[key] = pageOrigin + value.slice(demoOrigin.length);
+    if (typeof value === 'string' && value.startsWith(demoOrigin))
+      out[key] = pageOrigin + value.slice(demoOrigin.length);
   }
   return out as unknown as Settings;
 }

@@ -2,16 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 export type FaultMode = '500' | '404' | 'timeout' | 'slow' | 'truncate' | 'empty';
 export type FaultRoute =
-  | 'home'
-  | 'recent'
-  | 'schedule'
-  | 'info'
-  | 'episodes'
-  | 'tiddies'
-  | 'search'
-  | 'releases'
-  | 'account'
-  | 'stream';
+  'home' | 'recent' | 'schedule' | 'info' | 'episodes' | 'tiddies' | 'search' | 'releases' | 'account' | 'stream';
 
 export interface PlatformCall {
   service: string;
@@ -59,7 +50,9 @@ export async function platformCalls(page: Page, service?: string, call?: string)
 export async function analyticsEvents(page: Page, name?: string): Promise<[string, Record<string, unknown>][]> {
   const calls = await platformCalls(page, 'analytics', 'logEvent');
   return calls
-    .map((c) => [c.args[0] as string, (c.args[1] ?? {}) as Record<string, unknown>] as [string, Record<string, unknown>])
+    .map(
+      (c) => [c.args[0] as string, (c.args[1] ?? {}) as Record<string, unknown>] as [string, Record<string, unknown>],
+    )
     .filter(([n]) => name === undefined || n === name);
 }
 
@@ -75,7 +68,10 @@ export const test = base.extend<{ demo: Demo }>({
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await use(page);
-    expect(errors.map((e) => e.message), 'uncaught errors on the page').toEqual([]);
+    expect(
+      errors.map((e) => e.message),
+      'uncaught errors on the page',
+    ).toEqual([]);
   },
 });
 
