@@ -17,6 +17,7 @@ import {
   type ControlsInputs,
   type ControlsState,
 } from './ControlsController';
+import { SettingsMenu } from './SettingsMenu';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 const useNativeDriver = Platform.OS !== 'web';
@@ -194,6 +195,15 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           </Pressable>
         </View>
       </View>
+      {state.settingsVisible ? (
+        <SettingsMenu
+          visible
+          page={state.settingsPage}
+          isLandscape={state.isLandscape}
+          values={inputs}
+          actions={controller}
+        />
+      ) : null}
     </View>
   );
 }

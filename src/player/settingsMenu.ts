@@ -144,7 +144,8 @@ export const PAGE_TITLES: Record<Exclude<SettingsPage, 'main'>, string> = {
 const currently = (selected: boolean) => (selected ? ', currently selected' : '');
 const marked = (selected: boolean) => (selected ? ', selected' : '');
 
-export const qualityRowLabel = (quality: string, selected: boolean) => `Select ${quality} quality${currently(selected)}`;
+export const qualityRowLabel = (quality: string, selected: boolean) =>
+  `Select ${quality} quality${currently(selected)}`;
 export const speedRowLabel = (rate: number, selected: boolean) => `Select ${rate}x speed${currently(selected)}`;
 export const preloadRowLabel = (label: string, selected: boolean) =>
   `Select ${label} preload setting${currently(selected)}`;

@@ -1,0 +1,268 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  getSpeedLabel,
+  isQualitySelected,
+  mainMenuRows,
+  PAGE_TITLES,
+  PLAYBACK_SPEEDS,
+  preloadRowLabel,
+  providerNames,
+  providerRowLabel,
+  qualityRowLabel,
+  serverTypeTabLabel,
+  speedRowLabel,
+  type SettingsMenuHandlers,
+  type SettingsMenuInputs,
+  type SettingsPage,
+} from './settingsMenu';
+import { PRELOAD_OPTIONS } from './stream';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export interface SettingsMenuActions extends SettingsMenuHandlers {
+  setSettingsPage(page: SettingsPage): void;
+}
+
+export interface SettingsMenuProps {
+  visible: boolean;
+  page: SettingsPage;
+  isLandscape: boolean;
+  values: SettingsMenuInputs;
+  actions: SettingsMenuActions;
+}
+
+const SELECTED = '#64B5F6';
+const ICON_SIZE = 22;
+
+/** The player's settings panel: server, quality, speed and buffer pages over a dark backdrop. */
+export function SettingsMenu({ visible, page, isLandscape, values, actions }: SettingsMenuProps) {
+  const close = () => actions.closeAllSettingsMenus();
+  const listStyle = isLandscape ? styles.listLandscape : null;
+
+  let content: ReactNode;
+  if (page === 'main') {
+    content = (
+      <>
+        <Text style={styles.title}>Settings</Text>
+        {mainMenuRows(values).map((row) => (
+          <Pressable
+            key={row.page}
+            accessibilityRole="button"
+            accessibilityLabel={row.accessibilityLabel}
+            style={styles.row}
+            onPress={() => actions.setSettingsPage(row.page)}
+          >
+            <View style={styles.rowStart}>
+              <Ionicons name={row.icon as IconName} size={ICON_SIZE} color="#FFFFFF" />
+              <Text style={styles.rowLabel}>{row.label}</Text>
+            </View>
+            <View style={styles.rowEnd}>
+              <Text style={styles.value} numberOfLines={1}>
+                {row.value}
+              </Text>
+              <Ionicons name="chevron-forward" size={18} color="#AAAAAA" />
+            </View>
+          </Pressable>
+        ))}
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" testID="settings-back" onPress={() => actions.setSettingsPage('main')}>
+            <Ionicons name="chevron-back" size={ICON_SIZE} color="#FFFFFF" />
+          </Pressable>
+          <Text style={styles.headerTitle}>{PAGE_TITLES[page]}</Text>
+          <View style={styles.headerSpacer} />
+        </View>
+        {page === 'quality' ? (
+          <ScrollView style={listStyle}>
+            {values.sources.map((entry, index) => {
+              const selected = isQualitySelected(entry, values.currentQuality);
+              return (
+                <ChoiceRow
+                  key={`${index}:${entry.url}`}
+                  text={entry.quality}
+                  selected={selected}
+                  accessibilityLabel={qualityRowLabel(entry.quality, selected)}
+                  onPress={() => actions.handleQualitySelect(entry)}
+                />
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {page === 'speed' ? (
+          <ScrollView style={listStyle}>
+            {PLAYBACK_SPEEDS.map((rate) => {
+              const selected = rate === values.playbackRate;
+              return (
+                <ChoiceRow
+                  key={rate}
+                  text={getSpeedLabel(rate)}
+                  selected={selected}
+                  accessibilityLabel={speedRowLabel(rate, selected)}
+                  onPress={() => actions.handleSpeedSelect(rate)}
+                />
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {page === 'preload' ? (
+          <ScrollView style={listStyle}>
+            {PRELOAD_OPTIONS.map((option) => {
+              const selected = option.value === values.preload;
+              return (
+                <ChoiceRow
+                  key={option.value}
+                  text={option.label}
+                  description={option.description}
+                  selected={selected}
+                  accessibilityLabel={preloadRowLabel(option.label, selected)}
+                  onPress={() => actions.handlePreloadSelect(option.value)}
+                />
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {page === 'server' ? <ServerPage values={values} actions={actions} isLandscape={isLandscape} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <Pressable testID="settings-backdrop" style={styles.backdrop} onPress={close}>
+        <Pressable
+          accessibilityLabel="Video settings menu"
+          style={[styles.panel, isLandscape ? styles.panelLandscape : null]}
+          onPress={close}
+        >
+          {content}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export default SettingsMenu;
+
+function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'values' | 'actions' | 'isLandscape'>) {
+  const type = values.currentServerType;
+  return (
+    <>
+      <View style={styles.tabs}>
+        {values.serverTypes.map((tab) => {
+          const active = tab === type;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityLabel={serverTypeTabLabel(tab, active)}
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active ? styles.tabActive : null]}
+              onPress={() => actions.handleServerTypeSelect(tab)}
+            >
+              <Text style={active ? styles.tabTextActive : styles.tabText}>{tab}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={isLandscape ? styles.listLandscape : styles.providerList}>
+        {providerNames(values.servers, type).map((name) => {
+          const selected = name === values.currentProvider;
+          return (
+            <ChoiceRow
+              key={name}
+              text={name}
+              selected={selected}
+              tinted={selected}
+              accessibilityLabel={providerRowLabel(name, selected)}
+              onPress={() => actions.handleProviderSelect(type, name)}
+            />
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+}
+
+function ChoiceRow(props: {
+  text: string;
+  description?: string;
+  selected: boolean;
+  tinted?: boolean;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  const { text, description, selected, tinted, accessibilityLabel, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      style={[styles.row, tinted ? styles.rowTinted : null]}
+      onPress={onPress}
+    >
+      <View style={styles.choiceText}>
+        <Text style={selected ? styles.choiceSelected : styles.choice}>{text}</Text>
+        {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      {selected ? <Ionicons name="checkmark" size={ICON_SIZE} color={SELECTED} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  panel: {
+    backgroundColor: '#222',
+    width: '80%',
+    maxHeight: '85%',
+    borderRadius: 12,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  panelLandscape: { width: '50%', maxWidth: 400, maxHeight: '90%' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowTinted: { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
+  rowStart: { flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { color: '#FFFFFF', fontSize: 16, marginLeft: 12 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
+  value: { color: '#AAAAAA', fontSize: 14, marginRight: 4, flexShrink: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  headerSpacer: { width: ICON_SIZE },
+  listLandscape: { maxHeight: 200 },
+  providerList: { maxHeight: 250 },
+  tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabActive: { borderBottomWidth: 2, borderBottomColor: '#2196F3' },
+  tabText: { color: '#CCC', fontSize: 15 },
+  tabTextActive: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  choiceText: { flexShrink: 1 },
+  choice: { color: '#FFFFFF', fontSize: 16 },
+  choiceSelected: { color: SELECTED, fontSize: 16, fontWeight: 'bold' },
+  description: { color: '#999999', fontSize: 12, marginTop: 2 },
+});
