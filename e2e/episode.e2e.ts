@@ -122,6 +122,16 @@ test.describe('watching an episode', () => {
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   });
 
+  test('a stream that cannot be loaded gives way to the error panel', async ({ page, demo }) => {
+    void demo;
+    await page.goto('/details/8');
+    await page.getByText('Watch Now').click();
+    await expect(page.getByTestId('episode-error-panel')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Server Error')).toBeVisible();
+    await expect(page.getByText('Select Another Server')).toBeVisible();
+    await expect(video(page)).toHaveCount(0);
+  });
+
   test('a reload of the episode address explains and offers a way back', async ({ page, demo }) => {
     void demo;
     await page.goto('/episode');
