@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -22,6 +24,7 @@ import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeSt
 import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
 import { SearchGlyph } from './SearchGlyph';
 import { SkeletonCard } from './SkeletonCard';
+import { useWebPullToRefresh } from './useWebPullToRefresh';
 
 export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
@@ -43,6 +46,9 @@ export function Home({ deps }: HomeProps = {}) {
   useEffect(() => {
     model.setFlagValue(flagValue);
   }, [model, flagValue]);
+
+  const list = useRef<FlatList<SectionRow>>(null);
+  useWebPullToRefresh(list, model.refreshData, !state.loading);
 
   const rows = useMemo(() => [...state.sections.entries()], [state.sections]);
 
@@ -92,6 +98,10 @@ export function Home({ deps }: HomeProps = {}) {
         <Text style={[styles.searchText, { color: colors.text.secondary }]}>Search here</Text>
       </Pressable>
 
+      {Platform.OS === 'web' && state.refreshing ? (
+        <ActivityIndicator testID="home-refreshing" color={colors.primary} style={styles.webRefreshing} />
+      ) : null}
+
       {state.loading ? (
         <ScrollView testID="home-placeholders" showsVerticalScrollIndicator={false}>
           {PLACEHOLDER_SECTIONS.map((title) => (
@@ -109,6 +119,7 @@ export function Home({ deps }: HomeProps = {}) {
         </ScrollView>
       ) : (
         <FlatList
+          ref={list}
           testID="home-sections"
           data={rows}
           renderItem={({ item }) => renderSection(item[0], item[1], tools)}
@@ -116,8 +127,6 @@ export function Home({ deps }: HomeProps = {}) {
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
           }
-          refreshing={state.refreshing}
-          onRefresh={model.refreshData}
           initialNumToRender={3}
           maxToRenderPerBatch={5}
           windowSize={3}
@@ -189,6 +198,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   searchText: { marginLeft: 8, fontSize: 14, opacity: 0.3 },
+  webRefreshing: { marginBottom: 8 },
   placeholderSection: { marginBottom: 16 },
   sectionTitle: { fontSize: 16, fontWeight: '700', opacity: 0.9, marginHorizontal: 16, marginBottom: 8 },
   row: { paddingHorizontal: 16 },
