@@ -85,8 +85,10 @@ export interface EpisodeListProps {
   onScrollToIndexFailed: (info: { index: number }) => void;
 }
 
+const keyOfRow = (_item: EpisodeRecord, index: number) => String(index);
+
 /** The title's episodes under the player, searchable by number, at a fixed row pitch. */
-export function EpisodeList(props: EpisodeListProps) {
+function EpisodeListView(props: EpisodeListProps) {
   const { theme } = useTheme();
   const { width, height } = useWindowDimensions();
   const { episodeOnShow, onPick, listRef } = props;
@@ -146,6 +148,8 @@ export function EpisodeList(props: EpisodeListProps) {
     [props.animeDetails, props.episodeCount, props.searchText, props.onSearchTextChange, theme, width],
   );
 
+  const footer = useMemo(() => <View style={{ paddingVertical: height * 0.05 }} />, [height]);
+
   return (
     <FlatList
       testID="episode-list"
@@ -153,11 +157,11 @@ export function EpisodeList(props: EpisodeListProps) {
       style={styles.list}
       data={props.rows}
       renderItem={renderItem}
-      keyExtractor={(_item, index) => String(index)}
+      keyExtractor={keyOfRow}
       getItemLayout={getItemLayout}
       extraData={episodeOnShow}
       ListHeaderComponent={header}
-      ListFooterComponent={<View style={{ paddingVertical: height * 0.05 }} />}
+      ListFooterComponent={footer}
       initialNumToRender={20}
       maxToRenderPerBatch={10}
       windowSize={21}
@@ -169,6 +173,9 @@ export function EpisodeList(props: EpisodeListProps) {
     />
   );
 }
+
+// Progress reports re-render the screen several times a second; the list only follows its own props.
+export const EpisodeList = memo(EpisodeListView);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
