@@ -257,7 +257,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     marginBottom: 24,
-    borderBottomWidth: 0,
   },
   faint: { opacity: 0.9 },
   caption: { fontSize: 14, fontWeight: '700', opacity: 0.9 },
