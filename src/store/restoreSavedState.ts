@@ -172,6 +172,7 @@ export const repairFavorites: Repair<FavoritesState> = (raw) => {
 function isQueryRecord(value: unknown, key: string): value is SearchQueryRecord {
   return (
     isPlainRecord(value) &&
+    keyOf(key) === key &&
     value.id === key &&
     typeof value.query === 'string' &&
     value.query.trim() !== '' &&
