@@ -37,7 +37,7 @@ test.describe('Home', () => {
     await expect(page.getByTestId('skeleton-card')).toHaveCount(0);
     await expect
       .poll(async () => (await analyticsEvents(page, 'home_sections_viewed'))[0]?.[1].visible_sections)
-      .toMatch(/^Recent(,Trending)?$/);
+      .toMatch(/^Recent,Trending(,[^,]+)*$/);
     const keys = await sectionKeysInOrder(page);
     expect(keys).toEqual(['Recent', 'Trending', 'Popular', 'Seasonal', 'Top Rated', 'Upcoming', '2026']);
     expect((await analyticsEvents(page, 'home_section_render')).map(([, p]) => p.section_name)).not.toContain(
