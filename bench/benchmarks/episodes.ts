@@ -1,0 +1,94 @@
+import { messageOf, openPage, span, waitForMarks } from '../page';
+import { atMost, summarize } from '../stats';
+import type { BenchEnv, BenchResult } from '../types';
+
+const TITLE_ID = 13;
+const EPISODE = 1500;
+const LIST = '[data-testid="episode-list"]';
+const ROW_PREFIX = 'episode-row-';
+const FILTER_KEY = '7';
+
+interface Sample {
+  rowOnScreen: number;
+  keystroke: number;
+  keystrokeRendered: number;
+}
+
+async function once(env: BenchEnv): Promise<Sample> {
+  const opened = await openPage(env.browser, {
+    probe: { list: LIST, row: `[data-testid="${ROW_PREFIX}${EPISODE}"]`, rowText: `Episode ${EPISODE}` },
+  });
+  const { page } = opened;
+  try {
+    await page.goto(`${env.origin}/details/${TITLE_ID}`);
+    await page.getByText('Episodes', { exact: true }).first().click({ timeout: 30_000 });
+    await page.getByTestId('episode-search').fill(String(EPISODE));
+    await page.getByTestId('episode-row').first().click();
+    const marks = await waitForMarks(page, ['listLayout', 'rowOnScreen'], 30_000);
+
+    const search = page.getByTestId('episode-list-search');
+    await search.focus();
+    // Let the list settle after its jump, so the keystroke is the only work in flight.
+    await page.waitForTimeout(500);
+    const armed = await page.evaluate(
+      ([list, prefix]) =>
+        (window as unknown as { __bench: { armFilter(l: string, p: string): boolean } }).__bench.armFilter(
+          list,
+          prefix,
+        ),
+      [LIST, ROW_PREFIX] as const,
+    );
+    if (!armed) throw new Error('The episode list was not on the page for the keystroke');
+    await page.keyboard.press(FILTER_KEY);
+    const filtered = await waitForMarks(page, ['filterInput', 'filterPainted'], 10_000);
+    return {
+      rowOnScreen: span(marks, 'listLayout', 'rowOnScreen'),
+      keystroke: span(filtered, 'filterInput', 'filterPainted'),
+      keystrokeRendered: span(filtered, 'filterInput', 'filterRendered'),
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** A 2,000-episode list: one filter keystroke, and the jump to a far row after first layout. */
+export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
+  const problems: string[] = [];
+  const samples: Sample[] = [];
+  await once(env).catch(() => undefined);
+  for (let run = 0; run < env.runs; run += 1) {
+    await once(env).then(
+      (s) => samples.push(s),
+      (error: unknown) => problems.push(messageOf(error)),
+    );
+    env.log(`  episodes run ${run + 1}/${env.runs}`);
+  }
+  const keystroke = summarize(samples.map((s) => s.keystroke));
+  const row = summarize(samples.map((s) => s.rowOnScreen));
+  return {
+    name: 'episodes',
+    figures: [
+      {
+        id: 'episodes.filterKeystroke',
+        label: `Episode list (2,000): one filter keystroke -> next frame after the list re-rendered`,
+        unit: 'ms',
+        app: keystroke,
+        target: atMost(keystroke?.median, 8, '<= 8 ms'),
+      },
+      {
+        id: 'episodes.filterKeystrokeRendered',
+        label: 'Episode list (2,000): one filter keystroke -> list re-rendered (before paint, for reference)',
+        unit: 'ms',
+        app: summarize(samples.map((s) => s.keystrokeRendered)),
+      },
+      {
+        id: 'episodes.rowOnScreen',
+        label: `Episode list (2,000): first layout -> row ${EPISODE} on screen`,
+        unit: 'ms',
+        app: row,
+        target: atMost(row?.median, 300, '<= 300 ms'),
+      },
+    ],
+    problems,
+  };
+}

@@ -1,0 +1,77 @@
+import { FLOORS_PATH } from '../catalogue';
+import { messageOf, openPage, waitForMarks, type Marks } from '../page';
+import { atMost, ratioOf, summarize } from '../stats';
+import type { BenchEnv, BenchResult } from '../types';
+
+const APP_CARD_IMAGE = '[data-testid^="home-card-"] img';
+const FLOOR_CARD_IMAGE = '.card img';
+
+interface Sample {
+  /** Navigation start to the first card picture on screen. */
+  sinceStart: number;
+  /** First contentful paint to the same moment. */
+  sinceFirstPaint: number;
+}
+
+async function once(env: BenchEnv, path: string, cardImage: string): Promise<Sample> {
+  const opened = await openPage(env.browser, { probe: { cardImage } });
+  try {
+    await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
+    const marks: Marks = await waitForMarks(opened.page, ['firstCardPainted'], 30_000);
+    const painted = marks.firstCardPainted ?? NaN;
+    return { sinceStart: painted, sinceFirstPaint: painted - (marks['first-contentful-paint'] ?? NaN) };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** Home route shown to the first card picture painted, beside a plain page doing the same fetches. */
+export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
+  const app: Sample[] = [];
+  const floor: Sample[] = [];
+  const problems: string[] = [];
+  const take = async (into: Sample[], what: string, path: string, selector: string) => {
+    try {
+      into.push(await once(env, path, selector));
+    } catch (error) {
+      problems.push(`${what}: ${messageOf(error)}`);
+    }
+  };
+  // One unrecorded pair warms the catalogue process and the disk cache.
+  await once(env, '/', APP_CARD_IMAGE).catch(() => undefined);
+  await once(env, `${FLOORS_PATH}/home.html`, FLOOR_CARD_IMAGE).catch(() => undefined);
+  // App and floor runs alternate, so a slow moment of the machine falls on both.
+  for (let run = 0; run < env.runs; run += 1) {
+    await take(app, 'app', '/', APP_CARD_IMAGE);
+    await take(floor, 'floor', `${FLOORS_PATH}/home.html`, FLOOR_CARD_IMAGE);
+    env.log(`  home run ${run + 1}/${env.runs}`);
+  }
+  const appStart = summarize(app.map((s) => s.sinceStart));
+  const floorStart = summarize(floor.map((s) => s.sinceStart));
+  const ratio = ratioOf(appStart, floorStart);
+  const appPaint = summarize(app.map((s) => s.sinceFirstPaint));
+  const floorPaint = summarize(floor.map((s) => s.sinceFirstPaint));
+  return {
+    name: 'home',
+    figures: [
+      {
+        id: 'home.firstCard',
+        label: 'Home: navigation start -> first card picture painted',
+        unit: 'ms',
+        app: appStart,
+        floor: floorStart,
+        ratio,
+        target: atMost(ratio, 1.5, '<= 1.5x floor'),
+      },
+      {
+        id: 'home.firstCardAfterFirstPaint',
+        label: 'Home: first paint -> first card picture painted (for reference)',
+        unit: 'ms',
+        app: appPaint,
+        floor: floorPaint,
+        ratio: ratioOf(appPaint, floorPaint),
+      },
+    ],
+    problems,
+  };
+}

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+
+import { FLOORS_PATH } from '../catalogue';
+import { messageOf, openPage, span, waitForMarks } from '../page';
+import { atMost, ratioOf, summarize } from '../stats';
+import type { BenchEnv, BenchResult } from '../types';
+
+const TITLE_ID = 1;
+const EPISODE = 1;
+const APP_VIDEO = '[data-testid="video-player"] video';
+// The large control in the middle of the picture comes first in the overlay.
+const PLAY_CONTROL = '[aria-label="Play video"]';
+
+interface ProviderEpisode {
+  providerId: string;
+  id: unknown;
+  dub_id: unknown;
+}
+
+/** What the app already holds when Watch Now is pressed: each provider's record of the episode. */
+async function providerEpisodes(origin: string): Promise<ProviderEpisode[]> {
+  const response = await fetch(`${origin}/api/anime/episodes/${TITLE_ID}`);
+  const body: unknown = await response.json();
+  if (!Array.isArray(body)) throw new Error('The episode lists of the title are not a list');
+  return body.flatMap((entry: { providerId?: unknown; episodes?: unknown }) => {
+    const episodes = Array.isArray(entry?.episodes) ? (entry.episodes as Record<string, unknown>[]) : [];
+    const found = episodes.find((e) => e?.number === EPISODE);
+    return typeof entry?.providerId === 'string' && found
+      ? [{ providerId: entry.providerId, id: found.id, dub_id: found.dub_id }]
+      : [];
+  });
+}
+
+interface Sample {
+  ms: number;
+  source: string | undefined;
+  linkRequests: string[];
+  autoPressAfter?: number;
+}
+
+function recordLinkRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/anime/tiddies'))
+      seen.push(`${url.searchParams.get('provider')}/${url.searchParams.get('subType')}`);
+  });
+  return seen;
+}
+
+async function appOnce(env: BenchEnv): Promise<Sample> {
+  const opened = await openPage(env.browser, { probe: { autoPress: PLAY_CONTROL, video: APP_VIDEO } });
+  const { page } = opened;
+  try {
+    await page.goto(`${env.origin}/details/${TITLE_ID}`);
+    const watch = page.getByText('Watch Now', { exact: true });
+    await watch.waitFor({ state: 'visible', timeout: 30_000 });
+    // Details has everything it asks for before the press, as it would for a person reading it.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const linkRequests = recordLinkRequests(page);
+    await page.evaluate(() => (window as unknown as { __bench: { arm(): void } }).__bench.arm());
+    await watch.click();
+    const marks = await waitForMarks(page, ['pressed', 'firstFrame'], 30_000);
+    const source = await page.evaluate(
+      () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
+    );
+    return {
+      ms: span(marks, 'pressed', 'firstFrame'),
+      source,
+      linkRequests,
+      autoPressAfter: span(marks, 'pressed', 'autoPressed'),
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+async function floorOnce(env: BenchEnv, episodes: ProviderEpisode[]): Promise<Sample> {
+  const opened = await openPage(env.browser, { probe: { video: 'video' } });
+  const { page } = opened;
+  try {
+    const query = new URLSearchParams({
+      id: String(TITLE_ID),
+      num: String(EPISODE),
+      episodes: JSON.stringify(episodes),
+    });
+    await page.goto(`${env.origin}${FLOORS_PATH}/playback.html?${query}`);
+    const linkRequests = recordLinkRequests(page);
+    await page.evaluate(() => (window as unknown as { __bench: { arm(): void } }).__bench.arm());
+    await page.getByText('Watch Now', { exact: true }).click();
+    const marks = await waitForMarks(page, ['pressed', 'firstFrame'], 30_000);
+    const source = await page.evaluate(
+      () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
+    );
+    return { ms: span(marks, 'pressed', 'firstFrame'), source, linkRequests };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** Watch Now to the first frame of playback, beside the bare link requests and a bare <video>. */
+export async function playbackBenchmark(env: BenchEnv): Promise<BenchResult> {
+  const problems: string[] = [];
+  const episodes = await providerEpisodes(env.origin);
+  const app: Sample[] = [];
+  const floor: Sample[] = [];
+  await appOnce(env).catch(() => undefined);
+  await floorOnce(env, episodes).catch(() => undefined);
+  for (let run = 0; run < env.runs; run += 1) {
+    await appOnce(env).then(
+      (s) => app.push(s),
+      (error: unknown) => problems.push(`app: ${messageOf(error)}`),
+    );
+    await floorOnce(env, episodes).then(
+      (s) => floor.push(s),
+      (error: unknown) => problems.push(`floor: ${messageOf(error)}`),
+    );
+    env.log(`  playback run ${run + 1}/${env.runs}`);
+  }
+  const appSummary = summarize(app.map((s) => s.ms));
+  const floorSummary = summarize(floor.map((s) => s.ms));
+  const ratio = ratioOf(appSummary, floorSummary);
+  const sources = (samples: Sample[]) => [...new Set(samples.map((s) => s.source ?? 'none'))];
+  const appSources = sources(app);
+  const floorSources = sources(floor);
+  if (appSources.join() !== floorSources.join()) {
+    problems.push(`app and floor played different streams: ${appSources.join(', ')} vs ${floorSources.join(', ')}`);
+  }
+  return {
+    name: 'playback',
+    figures: [
+      {
+        id: 'playback.firstFrame',
+        label: 'Playback: Watch Now pressed -> first video frame',
+        unit: 'ms',
+        app: appSummary,
+        floor: floorSummary,
+        ratio,
+        target: atMost(ratio, 1.25, '<= 1.25x floor'),
+      },
+      {
+        id: 'playback.playControlShown',
+        label: 'Playback: Watch Now pressed -> large play control pressed (app only)',
+        unit: 'ms',
+        app: summarize(app.map((s) => s.autoPressAfter ?? NaN)),
+      },
+    ],
+    details: {
+      appStreams: appSources,
+      floorStreams: floorSources,
+      appLinkRequests: app[0]?.linkRequests ?? [],
+      floorLinkRequests: floor[0]?.linkRequests ?? [],
+    },
+    problems,
+  };
+}

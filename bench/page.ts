@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { VIEWPORT } from './chromium';
+
+const PROBE = readFileSync(join(__dirname, 'probes', 'probe.js'), 'utf8');
+const LIVE_COUNTS = readFileSync(join(__dirname, 'probes', 'liveCounts.js'), 'utf8');
+
+export interface ProbeConfig {
+  cardImage?: string;
+  autoPress?: string;
+  video?: string;
+  list?: string;
+  row?: string;
+  rowText?: string;
+}
+
+export type Marks = Record<string, number | undefined>;
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh context per run: no cache, no storage, no warm connections from an earlier run. */
+export async function openPage(
+  browser: Browser,
+  options: { probe?: ProbeConfig; liveCounts?: boolean } = {},
+): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (options.liveCounts) await page.addInitScript({ content: LIVE_COUNTS });
+  if (options.probe) {
+    await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(options.probe)};\n${PROBE}` });
+  }
+  return { context, page, errors, close: () => context.close() };
+}
+
+export async function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate(() => ({ ...(window as unknown as { __bench: { marks: Marks } }).__bench.marks }));
+}
+
+/** Waits for the page to have timestamped every one of `names`. */
+export async function waitForMarks(page: Page, names: string[], timeoutMs: number): Promise<Marks> {
+  await page.waitForFunction(
+    (wanted) => {
+      const marks = (window as unknown as { __bench?: { marks: Marks } }).__bench?.marks;
+      return marks !== undefined && wanted.every((name) => marks[name] !== undefined);
+    },
+    names,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return marksOf(page);
+}
+
+export function span(marks: Marks, from: string, to: string): number {
+  const start = marks[from];
+  const end = marks[to];
+  return start === undefined || end === undefined ? NaN : end - start;
+}
+
+export function messageOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}

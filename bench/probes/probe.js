@@ -1,0 +1,179 @@
+// Runs in the page before any of its own scripts (Playwright init script). It timestamps
+// what a benchmark waits for with the page's own clock, so the driver's round trips never
+// enter a figure. Results land in window.__bench.marks, in ms since navigation start.
+// `window.__benchConfig` is set just before this script by the driver.
+(() => {
+  const config = window.__benchConfig || {};
+  const raf = window.requestAnimationFrame.bind(window);
+  const now = () => performance.now();
+  const marks = {};
+  const bench = { marks, notes: [] };
+  window.__bench = bench;
+
+  // A rAF callback runs before the frame is drawn; a message posted from it is handled after.
+  function afterNextPaint(done) {
+    raf(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done(now());
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+
+  function mark(name, at) {
+    if (marks[name] === undefined) marks[name] = at;
+  }
+
+  // Watching the whole document costs the page a little on every change: only child lists,
+  // plus the attributes named.
+  function watch(selector, onFound, attributeFilter) {
+    const seen = new WeakSet();
+    const scan = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        onFound(element);
+      }
+    };
+    const observer = new MutationObserver(scan);
+    const start = () => {
+      const options = { childList: true, subtree: true };
+      if (attributeFilter) Object.assign(options, { attributes: true, attributeFilter });
+      observer.observe(document.documentElement, options);
+      scan();
+    };
+    if (document.documentElement) start();
+    else document.addEventListener('readystatechange', start, { once: true });
+    return observer;
+  }
+
+  // First card picture drawn: an <img> of a card that finished loading, then one frame.
+  if (config.cardImage) {
+    const painted = (img) => {
+      if (img.naturalWidth > 0) afterNextPaint((at) => mark('firstCardPainted', at));
+    };
+    watch(
+      config.cardImage,
+      (img) => {
+        if (img.complete && img.currentSrc) painted(img);
+        else img.addEventListener('load', () => painted(img), { once: true });
+      },
+      ['src'],
+    );
+    const paints = () => {
+      for (const entry of performance.getEntriesByType('paint')) mark(entry.name, entry.startTime);
+    };
+    new PerformanceObserver(paints).observe({ type: 'paint', buffered: true });
+  }
+
+  // The press that starts a measurement: the first pointer-down after the driver arms it.
+  bench.arm = () => {
+    bench.armed = true;
+  };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (!bench.armed) return;
+      bench.armed = false;
+      mark('pressed', now());
+    },
+    true,
+  );
+
+  // Presses a control the moment it is drawn, e.g. the player's large play button.
+  if (config.autoPress) {
+    watch(config.autoPress, (element) => {
+      if (marks.pressed === undefined || marks.autoPressed !== undefined) return;
+      mark('autoPressed', now());
+      element.click();
+    });
+  }
+
+  // First frame of playback: a frame handed to the compositor while the video plays.
+  if (config.video) {
+    watch(config.video, (video) => {
+      const played = (at) => {
+        mark('firstFrame', at);
+        bench.videoSource = video.currentSrc || video.src;
+      };
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        const onFrame = (_at, metadata) => {
+          if (!video.paused && metadata.mediaTime > 0) played(now());
+          else video.requestVideoFrameCallback(onFrame);
+        };
+        video.requestVideoFrameCallback(onFrame);
+        bench.notes.push('video: requestVideoFrameCallback');
+      } else {
+        const check = () => {
+          if (!video.paused && video.currentTime > 0) afterNextPaint(played);
+          else raf(check);
+        };
+        raf(check);
+        bench.notes.push('video: currentTime polling');
+      }
+    });
+  }
+
+  // A long list: its first layout, then the frame in which the wanted row's title is on screen.
+  if (config.list) {
+    const { list: listSelector, row: rowSelector, rowText } = config;
+    const titleOf = (row) =>
+      [...row.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === rowText);
+    const onScreen = (listElement) => {
+      const row = document.querySelector(rowSelector);
+      const title = row && titleOf(row);
+      if (!title) return false;
+      const box = title.getBoundingClientRect();
+      const frame = listElement.getBoundingClientRect();
+      const top = Math.max(0, frame.top);
+      const bottom = Math.min(window.innerHeight, frame.bottom);
+      return box.height > 0 && box.top >= top && box.bottom <= bottom;
+    };
+    watch(listSelector, (listElement) => {
+      const sized = new ResizeObserver((entries) => {
+        if (!entries.some((e) => e.contentRect.height > 0)) return;
+        sized.disconnect();
+        mark('listLayout', now());
+        const deadline = now() + 30000;
+        const check = () => {
+          if (onScreen(listElement)) afterNextPaint((at) => mark('rowOnScreen', at));
+          else if (now() < deadline) raf(check);
+        };
+        raf(check);
+      });
+      sized.observe(listElement);
+    });
+  }
+
+  // One keystroke in a filter box: from its input event to the frame after the list shows
+  // only matching rows.
+  bench.armFilter = (listSelector, rowPrefix) => {
+    const list = document.querySelector(listSelector);
+    if (!list) return false;
+    let inputAt;
+    let query = '';
+    const matches = () => {
+      const rows = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)];
+      return rows.length > 0 && rows.every((row) => row.dataset.testid.slice(rowPrefix.length).includes(query));
+    };
+    const observer = new MutationObserver(() => {
+      if (inputAt === undefined || !matches()) return;
+      observer.disconnect();
+      mark('filterRendered', now());
+      afterNextPaint((at) => mark('filterPainted', at));
+    });
+    document.addEventListener(
+      'input',
+      (event) => {
+        inputAt = now();
+        query = event.target && 'value' in event.target ? String(event.target.value) : '';
+        mark('filterInput', inputAt);
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+      },
+      { capture: true, once: true },
+    );
+    return true;
+  };
+})();
