@@ -87,7 +87,7 @@ describe('HomeModel load', () => {
     expect(keysOf(model.state.sections)).toEqual(['Recent', 'A', 'B']);
   });
 
-  it('refreshes in place without placeholders: the order stays and each list is replaced', async () => {
+  it('refreshes in place without placeholders, once at a time: the order stays and each list is replaced', async () => {
     const kit = fakeDeps();
     const model = new HomeModel(kit.deps);
     model.open();
@@ -97,6 +97,9 @@ describe('HomeModel load', () => {
     expect(model.state).toMatchObject({ refreshing: true, loading: false });
     expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending', 'Top']);
     expect(kit.deps.logEvent).toHaveBeenCalledWith('home_refresh_data');
+
+    void model.refreshData();
+    expect(kit.deps.recent).toHaveBeenCalledTimes(2);
 
     await answer(kit, ['r2'], { Top: ['p2'], Trending: ['t2'] });
     await refresh;

@@ -92,6 +92,8 @@ export class HomeModel extends ScreenModel<HomeState> {
 
   private async load(isRefreshing: boolean): Promise<void> {
     if (this.closed) return;
+    // A second pull or "Refresh" press while one runs would only repeat the same requests.
+    if (isRefreshing && this.state.refreshing) return;
     if (isRefreshing) {
       this.setState({ refreshing: true });
       this.deps.logEvent('home_refresh_data');

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 /** How far past the top a pull (touch drag or wheel) must go before it counts. */
 export const PULL_DISTANCE = 80;
+/** A pause this long between wheel steps ends one pull; the next wheel starts a new one. */
+const WHEEL_GESTURE_GAP_MS = 400;
 
 interface ScrollableList {
   getScrollableNode(): unknown;
@@ -28,6 +30,7 @@ export function useWebPullToRefresh(
     let pulled = 0;
     let touchStart: number | null = null;
     let fired = false;
+    let lastWheel = 0;
     const atTop = () => node.scrollTop <= 0;
     const fire = () => {
       if (fired) return;
@@ -35,10 +38,13 @@ export function useWebPullToRefresh(
       onRefresh();
     };
     const onWheel = (event: WheelEvent) => {
-      if (!atTop() || event.deltaY >= 0) {
+      const now = event.timeStamp;
+      const newGesture = now - lastWheel > WHEEL_GESTURE_GAP_MS;
+      lastWheel = now;
+      if (newGesture || !atTop() || event.deltaY >= 0) {
         pulled = 0;
         fired = false;
-        return;
+        if (!atTop() || event.deltaY >= 0) return;
       }
       pulled -= event.deltaY;
       if (pulled >= PULL_DISTANCE) fire();
