@@ -82,6 +82,14 @@ describe('store persistence', () => {
       'slices that are not JSON',
       JSON.stringify({ watchHistory: '{oops', userPreferences: 'nope', favorites: '', searchHistory: '[' }),
     ],
+    ['null slices', savedRecord({ watchHistory: null, userPreferences: null, favorites: null, searchHistory: null })],
+    [
+      'numbers out of range',
+      savedRecord({
+        searchHistory: { queries: {}, recentIds: [], maxItems: 1e308 },
+        watchHistory: { episodes: { '1e400': null } },
+      }),
+    ],
     [
       'slices of the wrong type',
       savedRecord({ watchHistory: [], userPreferences: 42, favorites: null, searchHistory: 'x' }),
