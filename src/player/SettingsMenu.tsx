@@ -1,6 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { toastConfig } from '../app/toastConfig';
 
 import {
   getSpeedLabel,
@@ -144,6 +147,10 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
           {content}
         </Pressable>
       </Pressable>
+      {/* The modal covers the app's toast host, and the menu's notices come while it is open. */}
+      <View style={styles.toastLayer}>
+        <Toast config={toastConfig} />
+      </View>
     </Modal>
   );
 }
@@ -217,6 +224,7 @@ function ChoiceRow(props: {
 }
 
 const styles = StyleSheet.create({
+  toastLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',

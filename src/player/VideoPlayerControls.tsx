@@ -195,15 +195,13 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           </Pressable>
         </View>
       </View>
-      {state.settingsVisible ? (
-        <SettingsMenu
-          visible
-          page={state.settingsPage}
-          isLandscape={state.isLandscape}
-          values={inputs}
-          actions={controller}
-        />
-      ) : null}
+      <SettingsMenu
+        visible={state.settingsVisible}
+        page={state.settingsPage}
+        isLandscape={state.isLandscape}
+        values={inputs}
+        actions={controller}
+      />
     </View>
   );
 }

@@ -1,0 +1,143 @@
+import { test, expect, type Page } from './support/fixtures';
+
+const video = (page: Page) => page.locator('[data-testid="video-player"] video');
+const menu = (page: Page) => page.getByLabel('Video settings menu');
+
+async function videoState(page: Page) {
+  return video(page).evaluate((element: HTMLVideoElement) => ({
+    src: element.currentSrc || element.src,
+    currentTime: element.currentTime,
+    playbackRate: element.playbackRate,
+  }));
+}
+
+/** Title 1's first episode from Watch Now, muted so it may play without a gesture. */
+async function watchTitleOne(page: Page) {
+  await page.goto('/details/1');
+  await page.getByText('Watch Now').click();
+  await expect(video(page)).toBeAttached({ timeout: 15_000 });
+  await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/alpha\/sub\/1\/1080p\.mp4$/);
+  await video(page).evaluate((element: HTMLVideoElement) => {
+    element.muted = true;
+  });
+}
+
+/** Brings the controls back if they have hidden, then opens the menu. */
+async function openSettings(page: Page) {
+  const settings = page.getByRole('button', { name: 'Video settings' });
+  if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
+  await settings.click();
+  await expect(menu(page)).toBeVisible();
+  await expect(menu(page).getByText('Settings', { exact: true })).toBeVisible();
+}
+
+test.describe('player settings menu', () => {
+  test('speed changes the playing rate and the menu returns to its main page', async ({ page, demo }) => {
+    void demo;
+    await watchTitleOne(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Playback speed options, current speed Normal' }).click();
+    await expect(page.getByText('Playback Speed')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Select 1x speed, currently selected' })).toBeVisible();
+    await page.getByRole('button', { name: 'Select 1.5x speed' }).click();
+
+    await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    await expect.poll(async () => (await videoState(page)).playbackRate).toBe(1.5);
+
+    // A tap beside the panel closes the menu; it reopens on its main page.
+    await page.mouse.click(5, 5);
+    await expect(menu(page)).toHaveCount(0);
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    // The back action reaches the menu once it has faded in.
+    await expect(page.getByRole('dialog')).toBeAttached();
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+  });
+
+  test('a quality choice swaps the stream and resumes near the same position', async ({ page, demo }) => {
+    void demo;
+    await watchTitleOne(page);
+    await page.getByRole('button', { name: 'Play video' }).first().click();
+    await expect.poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(2);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Video quality options, current quality 1080p' }).click();
+    await expect(page.getByRole('button', { name: 'Select 1080p quality, currently selected' })).toBeVisible();
+    const before = (await videoState(page)).currentTime;
+    await page.getByRole('button', { name: 'Select 720p quality' }).click();
+
+    await expect(menu(page)).toHaveCount(0);
+    await expect.poll(async () => (await videoState(page)).src).toMatch(/\/alpha\/sub\/1\/720p\.mp4$/);
+    await expect
+      .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+      .toBeGreaterThan(before - 0.5);
+    expect((await videoState(page)).currentTime).toBeLessThan(before + 5);
+
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Video quality options, current quality 720p' })).toBeVisible();
+  });
+
+  test('the buffer choice is announced and is still in force after a reload', async ({ page, demo }) => {
+    void demo;
+    await watchTitleOne(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Buffer preload settings, current setting Auto' }).click();
+    await expect(page.getByText('Buffer Settings')).toBeVisible();
+    await expect(page.getByText('Extended buffering for stability')).toBeVisible();
+    await page.getByRole('button', { name: 'Select High preload setting' }).click();
+
+    await expect(page.getByText('Preload Setting Changed')).toBeVisible();
+    await expect(page.getByText('Video preload set to high')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Buffer preload settings, current setting High' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kessaro_preload_setting'))).toBe('high');
+
+    await page.reload();
+    await watchTitleOne(page);
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Buffer preload settings, current setting High' })).toBeVisible();
+    await page.getByRole('button', { name: 'Buffer preload settings, current setting High' }).click();
+    await expect(page.getByRole('button', { name: 'Select High preload setting, currently selected' })).toBeVisible();
+  });
+
+  test('providers and audio types switch the stream with a notice', async ({ page, demo }) => {
+    void demo;
+    await watchTitleOne(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Server options, current server Sub • alpha' }).click();
+    await expect(page.getByText('Select Server')).toBeVisible();
+    await expect(page.getByLabel('Sub option, selected')).toBeVisible();
+    await expect(page.getByLabel('alpha server, selected')).toBeVisible();
+    await page.getByLabel('bravo server', { exact: true }).click();
+
+    await expect(page.getByText('Server Changed')).toBeVisible();
+    const notice = page.getByText('Switched to bravo (Sub)');
+    await expect(notice).toBeVisible();
+    // The notice is drawn above the menu's backdrop, not dimmed beneath it.
+    await expect
+      .poll(() =>
+        notice.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && (hit === element || element.contains(hit));
+        }),
+      )
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Server options, current server Sub • bravo' })).toBeVisible();
+    await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/bravo\/sub\/1\/[^/]+\.mp4$/);
+
+    // An audio-type tab keeps the server page open and shows that type's providers.
+    await page.getByRole('button', { name: 'Server options, current server Sub • bravo' }).click();
+    await page.getByLabel('Dub option', { exact: true }).click();
+    await expect(page.getByLabel('Dub option, selected')).toBeVisible();
+    await expect(page.getByText('Select Server')).toBeVisible();
+    await expect(page.getByLabel('alpha server, selected')).toBeVisible();
+    await expect(page.getByLabel('bravo server', { exact: true })).toHaveCount(0);
+    await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/alpha\/dub\/1\/[^/]+\.mp4$/);
+
+    await page.getByLabel('charlie server', { exact: true }).click();
+    await expect(page.getByText('Switched to charlie (Dub)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Server options, current server Dub • charlie' })).toBeVisible();
+    await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/charlie\/dub\/1\/[^/]+\.mp4$/);
+  });
+});
