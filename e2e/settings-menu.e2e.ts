@@ -49,6 +49,10 @@ test.describe('player settings menu', () => {
     await expect(menu(page)).toHaveCount(0);
     await openSettings(page);
     await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    // So does a tap on the panel away from its rows.
+    await menu(page).getByText('Settings', { exact: true }).click();
+    await expect(menu(page)).toHaveCount(0);
+    await openSettings(page);
     // The back action reaches the menu once it has faded in.
     await expect(page.getByRole('dialog')).toBeAttached();
     await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
@@ -39,6 +39,7 @@ export interface SettingsMenuProps {
 
 const SELECTED = '#64B5F6';
 const ICON_SIZE = 22;
+const SUPPORTED_ORIENTATIONS: ModalProps['supportedOrientations'] = ['portrait', 'landscape-left', 'landscape-right'];
 
 /** The player's settings panel: server, quality, speed and buffer pages over a dark backdrop. */
 export function SettingsMenu({ visible, page, isLandscape, values, actions }: SettingsMenuProps) {
@@ -137,7 +138,14 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // iOS shows a modal in portrait only unless told otherwise, which would turn a landscape player.
+      supportedOrientations={SUPPORTED_ORIENTATIONS}
+      onRequestClose={close}
+    >
       <Pressable testID="settings-backdrop" style={styles.backdrop} onPress={close}>
         <Pressable
           accessibilityLabel="Video settings menu"
