@@ -114,6 +114,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
           serverType={selectedServer.type}
           provider={selectedServer.provider}
           servers={state.serversByType}
+          onRetry={model.handleRetry}
           onServerTypeChange={player.onServerTypeChange}
           onProviderChange={player.onProviderChange}
         />

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServersMap } from '../../player/stream';
@@ -19,6 +20,7 @@ export interface EpisodeErrorPanelProps {
   serverType: string;
   provider: string;
   servers: ServersMap;
+  onRetry: () => void;
   onServerTypeChange: (type: string) => void;
   onProviderChange: (type: string, provider: string) => void;
 }
@@ -33,12 +35,21 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
     <View testID="episode-error-panel" style={[styles.panel, { backgroundColor: colors.card.background }]}>
       <Text style={[styles.title, { color: colors.error }]}>{texts.title}</Text>
       <Text style={[styles.message, { color: colors.text.secondary }]}>{texts.message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onRetry}
+        style={[styles.retry, { backgroundColor: colors.primary }]}
+      >
+        <Ionicons name="refresh" size={20} color="#FFFFFF" />
+        <Text style={styles.retryLabel}>Try Again</Text>
+      </Pressable>
       <Text style={[styles.heading, { color: colors.text.primary }]}>Select Another Server</Text>
       <View style={styles.tabs}>
         {(['Sub', 'Dub'] as const).map((type) => (
           <Pressable
             key={type}
-            accessibilityRole="button"
+            accessibilityRole="tab"
+            accessibilityState={{ selected: type === props.serverType }}
             style={styles.tab}
             onPress={() => {
               if (type !== props.serverType) props.onServerTypeChange(type);
@@ -84,6 +95,18 @@ const styles = StyleSheet.create({
   panel: { padding: 16, alignItems: 'stretch' },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   message: { fontSize: 16, textAlign: 'center', marginTop: 6 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  retryLabel: { color: '#FFFFFF', fontWeight: 'bold' },
   heading: { marginTop: 16, marginBottom: 8, fontWeight: '600', textAlign: 'center' },
   tabs: { flexDirection: 'row', marginBottom: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },

@@ -22,12 +22,21 @@ import {
   type ServersMap,
   playerSourceFor,
 } from '../../player/stream';
+import { playbackErrorClass } from './playbackErrorClass';
 
 export const PRELOAD_SETTING = 'kessaro_preload_setting';
 export const PROVIDERS_WITHOUT_PRELOAD: readonly string[] = ['lowQualityProvider', 'legacyProvider'];
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 export const MAX_SCROLL_ATTEMPTS = 10;
 export const ROW_PITCH = 116;
+export const RETRY_BUDGET = 3;
+export const AUTO_RETRY_DELAY_MS = 3000;
+export const RELOAD_GAP_MS = 500;
+export const STUCK_TICK_MS = 1000;
+export const STUCK_WARNING_SECONDS = 8;
+export const STUCK_RECOVERY_SECONDS = 15;
+/** Automatic moves to another server are spaced so that each one gets a fair chance to start. */
+export const ESCALATION_INTERVAL_MS = 15000;
 
 export interface EpisodeServersArgs {
   providerId?: unknown;
@@ -155,6 +164,52 @@ function firstSourceUrl(record: StreamLinks): string {
   return first ? normalizeStreamUrl(nonEmptyText(first.url) ?? '') : '';
 }
 
+function serverKey(type: AudioType, provider: string): string {
+  return `${type}:${provider}`;
+}
+
+function otherType(type: AudioType): AudioType {
+  return type === 'Sub' ? 'Dub' : 'Sub';
+}
+
+export interface AlternativeServer {
+  type: AudioType;
+  provider: string;
+  /** Reached by a change of type (which takes that type's first provider). */
+  byType: boolean;
+}
+
+/**
+ * The next server to try when the one in use does not load: the next provider of the same type
+ * (wrapping round) while the type has two or more, otherwise the first provider of the other type.
+ */
+export function alternativeServer(servers: ServersMap, type: AudioType, provider: string): AlternativeServer | null {
+  const providers = [...(servers.get(type)?.keys() ?? [])];
+  if (providers.length <= 1) {
+    const other = otherType(type);
+    const first = servers.get(other)?.keys().next();
+    return first && !first.done ? { type: other, provider: first.value, byType: true } : null;
+  }
+  const at = providers.indexOf(provider);
+  const next = providers[(at + 1) % providers.length]!;
+  return next === provider ? null : { type, provider: next, byType: false };
+}
+
+/** The source after the one that plays, when there is one with a URL. */
+export function nextSource(
+  selected: SelectedServer | null,
+  currentQuality: string,
+): { url: string; quality: string } | null {
+  if (!selected) return null;
+  const sources = streamSources(selected.ep);
+  if (sources.length <= 1) return null;
+  const at = sources.findIndex((source) => normalizeStreamUrl(nonEmptyText(source.url) ?? '') === currentQuality);
+  if (at < 0 || at >= sources.length - 1) return null;
+  const next = sources[at + 1]!;
+  const url = normalizeStreamUrl(nonEmptyText(next.url) ?? '');
+  return url === '' ? null : { url, quality: nonEmptyText(next.quality) ?? 'default' };
+}
+
 export function serversByTypeOf(links: ServerLinks): ServersMap {
   const sub = new Map<string, unknown>();
   const dub = new Map<string, unknown>();
@@ -212,7 +267,18 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private pendingTasks = 0;
   private cancelScrollAttempt: (() => void) | null = null;
   private releaseNetwork: (() => void) | null = null;
+  /** The latest connectivity report; an error while it says "offline" is a network error. */
+  private connected: boolean | null = null;
   private reacting = false;
+  private stopTick: (() => void) | null = null;
+  private cancelReload: (() => void) | null = null;
+  private cancelAutoRetry: (() => void) | null = null;
+  private cancelEscalation: (() => void) | null = null;
+  /** Servers (type and provider) given up on for the episode on show. */
+  private failedServers = new Set<string>();
+  private lastEscalationAt = Number.NEGATIVE_INFINITY;
+  /** The server from which no untried one was left to move to; not scheduled again. */
+  private escalationExhaustedFor: string | null = null;
 
   constructor(
     route: unknown,
@@ -281,6 +347,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.subscribeNetwork();
     this.loadPreloadSetting();
     this.openEpisode();
+    this.evaluateStuckWatch();
   }
 
   /** The route's parameters changed while the screen stays: open that episode. */
@@ -337,6 +404,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     const number = episodeNumber(episode) ?? 0;
     const animeId = this.route.animeId;
     this.pendingTasks = 0;
+    this.dropReload();
+    this.failedServers = new Set();
+    this.lastEscalationAt = Number.NEGATIVE_INFINITY;
+    this.escalationExhaustedFor = null;
     this.setState({ episodeLoading: true, noStreams: false });
     this.deps.logEvent('episode_server_fetch_attempt', { animeId, episodeNumber: number });
     try {
@@ -425,6 +496,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   private select(type: AudioType, provider: string, record: StreamLinks): void {
+    this.dropReload();
     this.setState({
       selectedServer: { type, provider, ep: record },
       currentQuality: firstSourceUrl(record),
@@ -468,6 +540,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   handleQualityChange(url: string): void {
     this.deps.log.log('Quality change requested:', url);
     this.stopStuckWatch();
+    this.dropReload();
     this.setState((state) => ({
       resumePosition: state.currentTime,
       currentQuality: normalizeStreamUrl(url),
@@ -478,9 +551,15 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   handleVideoError(event: unknown): void {
     this.deps.log.log('Video error:', event);
-    this.setState({ fullscreen: false, hasError: true });
     const text = playbackErrorText(event);
     const errorType = text ?? 'unknown';
+    const errorClass = playbackErrorClass(event);
+    const patch: Partial<EpisodeState> = { fullscreen: false, hasError: true };
+    if (errorClass) patch.errorType = errorClass;
+    // A retry sets the type back to "unknown"; a stream that then fails while the device is
+    // still offline is a network failure all the same.
+    else if (this.connected === false) patch.errorType = 'network';
+    this.setState(patch);
     this.deps.logError(new Error('Video playback error: ' + (text ?? 'Unknown error')), {
       location: 'Episode screen',
       action: 'handleVideoError',
@@ -500,8 +579,204 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     if (isBuffering !== true) this.stopStuckWatch();
   }
 
+  /** Takes the player down and loads the same stream again 500 ms later, while the budget lasts. */
+  handleRetry = (): void => {
+    if (this.closed || this.state.retryCount >= RETRY_BUDGET) return;
+    const url = this.state.currentQuality;
+    this.setState((state) => ({ hasError: false, errorType: 'unknown', retryCount: state.retryCount + 1 }));
+    if (url !== '') {
+      this.dropReload();
+      this.setState({ currentQuality: '' });
+      this.cancelReload = this.setTimer(() => {
+        this.cancelReload = null;
+        this.setState({ currentQuality: url });
+      }, RELOAD_GAP_MS);
+    }
+    this.setState({ retryPending: false });
+  };
+
+  /** A change of stream made during a retry's reload gap wins over the reload. */
+  private dropReload(): void {
+    this.cancelReload?.();
+    this.cancelReload = null;
+  }
+
   private stopStuckWatch(): void {
+    this.stopTick?.();
+    this.stopTick = null;
     this.setState({ stuckSeconds: 0, bufferingStuck: false });
+  }
+
+  private evaluateStuckWatch(): void {
+    this.stopTick?.();
+    this.stopTick = null;
+    const { isBuffering, playableDuration } = this.state;
+    if (isBuffering && playableDuration === 0) {
+      this.deps.log.log('Starting stuck buffering detection timer');
+      this.stopTick = this.setRepeatingTimer(() => this.stuckTick(), STUCK_TICK_MS);
+    } else {
+      this.setState({ stuckSeconds: 0, bufferingStuck: false });
+    }
+  }
+
+  private stuckTick(): void {
+    const seconds = this.state.stuckSeconds + 1;
+    this.setState({ stuckSeconds: seconds });
+    this.deps.log.log('Buffering stuck for ' + seconds + ' seconds');
+    if (seconds >= STUCK_WARNING_SECONDS && !this.state.bufferingStuck) {
+      this.deps.log.log('Buffering appears to be stuck');
+      this.setState({ bufferingStuck: true });
+      this.deps.showToast({
+        type: 'error',
+        text1: 'Buffering Issue Detected',
+        text2: 'Video is not loading. Try changing server or quality.',
+        position: 'bottom',
+        visibilityTime: 4000,
+      });
+    }
+    if (seconds >= STUCK_RECOVERY_SECONDS) this.recoverFromStall();
+  }
+
+  private recoverFromStall(): void {
+    this.deps.log.log('Attempting automatic recovery from stuck buffering');
+    // The retry empties currentQuality for its reload gap, so the next source is found from the
+    // URL that played when the step began.
+    const next = nextSource(this.state.selectedServer, this.state.currentQuality);
+    if (!next && this.state.retryCount >= RETRY_BUDGET) {
+      this.setState({ stuckSeconds: 0 });
+      this.escalate();
+      return;
+    }
+    this.handleRetry();
+    if (next) {
+      this.deps.log.log('Automatically switching to a different quality', next.quality);
+      this.handleQualityChange(next.url);
+      this.deps.showToast({
+        type: 'info',
+        text1: 'Automatically Switched Quality',
+        text2: 'Trying ' + next.quality + ' quality to resolve buffering issue',
+        position: 'bottom',
+        visibilityTime: 3000,
+      });
+    }
+    this.setState({ stuckSeconds: 0 });
+  }
+
+  private evaluateAutoRetry(): void {
+    const { hasError, retryCount, errorType, retryPending } = this.state;
+    if (!hasError) {
+      this.cancelAutoRetry?.();
+      this.cancelAutoRetry = null;
+      if (retryPending) this.setState({ retryPending: false });
+      return;
+    }
+    const eligible = retryCount < RETRY_BUDGET && (errorType === 'network' || errorType === 'unknown');
+    if (!eligible || retryPending) return;
+    this.setState({ retryPending: true });
+    this.cancelAutoRetry = this.setTimer(() => {
+      this.cancelAutoRetry = null;
+      this.handleRetry();
+    }, AUTO_RETRY_DELAY_MS);
+  }
+
+  /**
+   * Once the error panel has nothing left to retry on this server (budget spent, or a format or
+   * decoding failure that retrying will not mend), another server is tried. A lost connection is
+   * not the server's fault, so it does not count against the server.
+   */
+  private evaluatePanelEscalation(): void {
+    const { hasError, retryCount, errorType, retryPending, selectedServer } = this.state;
+    const key = selectedServer ? serverKey(selectedServer.type, selectedServer.provider) : null;
+    const spent = retryCount >= RETRY_BUDGET || errorType === 'format' || errorType === 'decode';
+    const wanted =
+      hasError &&
+      !retryPending &&
+      errorType !== 'network' &&
+      spent &&
+      key !== null &&
+      key !== this.escalationExhaustedFor;
+    if (!wanted) {
+      this.cancelEscalation?.();
+      this.cancelEscalation = null;
+      return;
+    }
+    if (this.cancelEscalation) return;
+    const wait = Math.max(AUTO_RETRY_DELAY_MS, this.lastEscalationAt + ESCALATION_INTERVAL_MS - Date.now());
+    this.cancelEscalation = this.setTimer(() => {
+      this.cancelEscalation = null;
+      const outcome = this.escalate();
+      if (outcome === 'exhausted') this.escalationExhaustedFor = key;
+      else if (outcome === 'held') this.evaluatePanelEscalation();
+    }, wait);
+  }
+
+  /** Moves to another server, at most once per 15 s, never back to one that already failed. */
+  private escalate(): 'moved' | 'held' | 'exhausted' {
+    const now = Date.now();
+    if (now - this.lastEscalationAt < ESCALATION_INTERVAL_MS) {
+      this.deps.log.log('Holding back a server change: the last one was under 15 seconds ago');
+      return 'held';
+    }
+    const type = this.state.selectedServer?.type ?? 'Sub';
+    const provider = this.state.selectedServer?.provider ?? '';
+    this.failedServers.add(serverKey(type, provider));
+    const servers = this.state.serversByType;
+    const preferred = alternativeServer(servers, type, provider);
+    if (preferred && !this.failedServers.has(serverKey(preferred.type, preferred.provider))) {
+      this.lastEscalationAt = now;
+      return this.findAlternativeServer() ? 'moved' : 'exhausted';
+    }
+    const untried = this.untriedServer(type, provider);
+    if (!untried) {
+      this.deps.log.log('No untried server is left for this episode');
+      return 'exhausted';
+    }
+    this.lastEscalationAt = now;
+    this.deps.log.log('Switching to alternative provider:', untried.provider);
+    this.alternativeToast(untried.type === type ? untried.provider : untried.type + ' ' + untried.provider);
+    this.handleProviderChange(untried.type, untried.provider);
+    return 'moved';
+  }
+
+  /** Untried servers: the type in use from the provider after the current one, then the other type. */
+  private untriedServer(type: AudioType, provider: string): { type: AudioType; provider: string } | null {
+    const servers = this.state.serversByType;
+    const same = [...(servers.get(type)?.keys() ?? [])];
+    const at = same.indexOf(provider);
+    const ordered: [AudioType, string][] = [
+      ...[...same.slice(at + 1), ...same.slice(0, at + 1)].map((p): [AudioType, string] => [type, p]),
+      ...[...(servers.get(otherType(type))?.keys() ?? [])].map((p): [AudioType, string] => [otherType(type), p]),
+    ];
+    const found = ordered.find(([t, p]) => !this.failedServers.has(serverKey(t, p)));
+    return found ? { type: found[0], provider: found[1] } : null;
+  }
+
+  private alternativeToast(target: string): void {
+    this.deps.showToast({
+      type: 'info',
+      text1: 'Trying Alternative Server',
+      text2: 'Switching to ' + target + ' server due to loading issues',
+      position: 'bottom',
+      visibilityTime: 3000,
+    });
+  }
+
+  findAlternativeServer(): boolean {
+    this.deps.log.log('Trying to find an alternative server...');
+    const type = this.state.selectedServer?.type ?? 'Sub';
+    const provider = this.state.selectedServer?.provider ?? '';
+    const target = alternativeServer(this.state.serversByType, type, provider);
+    if (!target) return false;
+    if (target.byType) {
+      this.deps.log.log('Switching to alternative server type:', target.type);
+      this.alternativeToast(target.type);
+      this.handleServerTypeChange(target.type);
+    } else {
+      this.deps.log.log('Switching to alternative provider:', target.provider);
+      this.alternativeToast(target.provider);
+      this.handleProviderChange(type, target.provider);
+    }
+    return true;
   }
 
   onPlayPauseToggle(paused: boolean): void {
@@ -594,6 +869,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.releaseNetwork = this.own(
       this.deps.network.subscribe(
         this.guard((report: { isConnected: boolean | null }) => {
+          this.connected = report.isConnected;
           if (report.isConnected === false && this.state.isBuffering) this.setState({ errorType: 'network' });
         }),
       ),
@@ -729,6 +1005,33 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       this.applySupportRule();
     }
     if (before.isBuffering !== after.isBuffering) this.subscribeNetwork();
+    if (
+      before.isBuffering !== after.isBuffering ||
+      before.playableDuration !== after.playableDuration ||
+      before.currentQuality !== after.currentQuality ||
+      before.bufferingStuck !== after.bufferingStuck
+    ) {
+      this.evaluateStuckWatch();
+    }
+    if (before.serversByType !== after.serversByType) this.escalationExhaustedFor = null;
+    if (
+      before.hasError !== after.hasError ||
+      before.retryCount !== after.retryCount ||
+      before.errorType !== after.errorType ||
+      before.retryPending !== after.retryPending
+    ) {
+      this.evaluateAutoRetry();
+    }
+    if (
+      before.hasError !== after.hasError ||
+      before.retryCount !== after.retryCount ||
+      before.errorType !== after.errorType ||
+      before.retryPending !== after.retryPending ||
+      before.selectedServer !== after.selectedServer ||
+      before.serversByType !== after.serversByType
+    ) {
+      this.evaluatePanelEscalation();
+    }
     if (before.listMounted !== after.listMounted || before.attemptCount !== after.attemptCount) {
       this.evaluateScrollDriver();
     }

@@ -1,0 +1,33 @@
+/**
+ * Reads a player failure as "format" or "decode" only when it says so plainly; anything else
+ * is left to the screen ("unknown", or "network" from the connectivity reports).
+ *
+ * Chromium reports a stream that answers 404 or cannot be reached as MEDIA_ERR_SRC_NOT_SUPPORTED
+ * (code 4) with the bare text "MEDIA_ELEMENT_ERROR: Format error", so neither that code nor that
+ * text proves an unsupported format: treating them as such would stop the automatic retries of
+ * an ordinary dead server.
+ */
+export type PlaybackErrorClass = 'format' | 'decode';
+
+const BROWSER_LOAD_FAILURE = /^\s*MEDIA_ELEMENT_ERROR:\s*Format error\s*$/i;
+const DECODE = /MEDIA_ERR_DECODE|decod/i;
+const FORMAT =
+  /MEDIA_ERR_SRC_NOT_SUPPORTED|format error|not supported|unsupported (?:format|mime|media|type|codec)|no supported streams/i;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+export function playbackErrorClass(event: unknown): PlaybackErrorClass | null {
+  const error = isObject(event) && isObject(event.error) ? event.error : {};
+  const texts = [
+    error.errorString,
+    error.errorException,
+    error.localizedDescription,
+    error.localizedFailureReason,
+  ].filter((part): part is string => typeof part === 'string' && part !== '');
+  const code = typeof error.code === 'number' ? error.code : Number.NaN;
+  if (code === 3 || texts.some((text) => DECODE.test(text))) return 'decode';
+  if (texts.some((text) => FORMAT.test(text) && !BROWSER_LOAD_FAILURE.test(text))) return 'format';
+  return null;
+}
