@@ -151,6 +151,21 @@ describe('store persistence', () => {
     expect(warn.mock.calls[0]?.join(' ')).toMatch(/watchHistory, favorites/);
   });
 
+  it('mends records whose keys are names of built-in object members', async () => {
+    const text = savedRecord({
+      favorites: { items: { toString: { id: 'toString', category: 'constructor' } }, allIds: ['toString'] },
+      searchHistory: {
+        queries: { '5': { id: '5', query: ' Spaced ', timestamp: 't' } },
+        recentIds: ['5'],
+        maxItems: 50,
+      },
+    });
+    const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });
+    expect(store.getState().favorites.categories).toEqual({ Uncategorized: [], constructor: ['toString'] });
+    expect(store.getState().searchHistory.queries['5']?.query).toBe('Spaced');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('restores a slice saved during a fetch as not loading, without a warning', async () => {
     const text = savedRecord({ watchHistory: { ...initialWatchHistoryState, loading: true } });
     const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });

@@ -160,7 +160,8 @@ export const repairFavorites: Repair<FavoritesState> = (raw) => {
   for (const id of allIds) {
     if (placed.has(id)) continue;
     const name = categoryOf(items[id] as Favorite);
-    (categories[name] ??= []).push(id);
+    if (!hasOwn(categories, name)) categories[name] = [];
+    categories[name]?.push(id);
     count.mended += 1;
   }
   return {
@@ -188,8 +189,13 @@ export const repairSearchHistory: Repair<SearchHistoryState> = (raw) => {
   else count.mended += 1;
   const queries: Record<string, SearchQueryRecord> = {};
   for (const [key, record] of Object.entries(recordOr(raw.queries, count))) {
-    if (isQueryRecord(record, key)) queries[key] = record;
-    else count.mended += 1;
+    if (!isQueryRecord(record, key)) {
+      count.mended += 1;
+      continue;
+    }
+    const query = record.query.trim();
+    if (query !== record.query) count.mended += 1;
+    queries[key] = { ...record, query };
   }
   const texts = new Set<string>();
   const recentIds = uniqueIds(
