@@ -66,6 +66,7 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
         return (
           <Pressable
             key={provider}
+            testID={`error-panel-provider-${provider}`}
             accessibilityRole="button"
             onPress={() => props.onProviderChange(props.serverType, provider)}
             style={[

@@ -1,0 +1,21 @@
+import { playbackErrorClass } from './playbackErrorClass';
+
+describe('reading a player failure', () => {
+  it.each([
+    [{ error: { errorString: 'MEDIA_ELEMENT_ERROR: Format error', code: 4 } }, null],
+    [{ error: { code: 4 } }, null],
+    [{ error: { errorString: 'MEDIA_ERR_SRC_NOT_SUPPORTED' } }, 'format'],
+    [{ error: { errorString: 'Format error' } }, 'format'],
+    [{ error: { errorString: 'The media MIME type is not supported.' } }, 'format'],
+    [{ error: { errorString: 'ExoPlaybackException: ERROR_CODE_DECODING_FAILED' } }, 'decode'],
+    [{ error: { errorString: 'PIPELINE_ERROR_DECODE: failed', code: 3 } }, 'decode'],
+    [{ error: { code: 3 } }, 'decode'],
+    [{ error: { errorString: 'Unable to connect', code: 2 } }, null],
+    [{ error: { errorString: 'HTTP 404' } }, null],
+    [{}, null],
+    [null, null],
+    ['boom', null],
+  ])('%j is %s', (event, expected) => {
+    expect(playbackErrorClass(event)).toBe(expected);
+  });
+});
