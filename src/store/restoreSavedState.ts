@@ -263,7 +263,13 @@ export async function readSavedState(
     } catch {
       raw = undefined;
     }
-    const repaired = (repairs[name] as Repair<unknown>)(raw);
+    let repaired: Repaired<unknown> | null;
+    try {
+      repaired = (repairs[name] as Repair<unknown>)(raw);
+    } catch {
+      // A shape no check foresaw costs that slice only, never the start.
+      repaired = null;
+    }
     if (!repaired || repaired.mended > 0) damaged.push(name);
     if (repaired) restored[name] = repaired.state;
   }
