@@ -19,8 +19,11 @@ export interface RewardedAdHandle {
   removeAllListeners(): void;
 }
 
-/** The ads service's test unit for rewarded ads, used where no platform unit applies. */
-export const REWARDED_TEST_UNIT_ID: string = 'ca-app-pub-3940256099942544/5224354917';
+/**
+ * Stands for the ads service's test unit where no platform unit applies. The device module
+ * takes the real one from the ads library; nothing is ever requested from the browser.
+ */
+export const REWARDED_TEST_UNIT_ID: string = 'rewarded-test-unit';
 
 let nextAdId = 1;
 const loadedListeners = new Map<number, Set<() => void>>();
