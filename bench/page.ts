@@ -7,6 +7,7 @@ import { VIEWPORT } from './chromium';
 
 const PROBE = readFileSync(join(__dirname, 'probes', 'probe.js'), 'utf8');
 const LIVE_COUNTS = readFileSync(join(__dirname, 'probes', 'liveCounts.js'), 'utf8');
+const CYCLES = readFileSync(join(__dirname, 'probes', 'cycles.js'), 'utf8');
 
 export interface ProbeConfig {
   cardImage?: string;
@@ -29,13 +30,14 @@ export interface OpenPage {
 /** A fresh context per run: no cache, no storage, no warm connections from an earlier run. */
 export async function openPage(
   browser: Browser,
-  options: { probe?: ProbeConfig; liveCounts?: boolean } = {},
+  options: { probe?: ProbeConfig; liveCounts?: boolean; cycles?: boolean } = {},
 ): Promise<OpenPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (options.liveCounts) await page.addInitScript({ content: LIVE_COUNTS });
+  if (options.cycles) await page.addInitScript({ content: CYCLES });
   if (options.probe) {
     await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(options.probe)};\n${PROBE}` });
   }

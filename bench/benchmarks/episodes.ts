@@ -10,8 +10,12 @@ const FILTER_KEY = '7';
 
 interface Sample {
   rowOnScreen: number;
+  /** Part of `rowOnScreen` before the list first moved. */
+  untilScroll: number;
   keystroke: number;
   keystrokeRendered: number;
+  rowsBefore: number;
+  rowsAfter: number;
 }
 
 async function once(env: BenchEnv): Promise<Sample> {
@@ -41,8 +45,15 @@ async function once(env: BenchEnv): Promise<Sample> {
     if (!armed) throw new Error('The episode list was not on the page for the keystroke');
     await page.keyboard.press(FILTER_KEY);
     const filtered = await waitForMarks(page, ['filterInput', 'filterPainted'], 10_000);
+    const rows = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { rowsBefore?: number; rowsDrawn?: number } }).__bench;
+      return { before: bench.rowsBefore ?? NaN, after: bench.rowsDrawn ?? NaN };
+    });
     return {
       rowOnScreen: span(marks, 'listLayout', 'rowOnScreen'),
+      untilScroll: span(marks, 'listLayout', 'listScrolled'),
+      rowsBefore: rows.before,
+      rowsAfter: rows.after,
       keystroke: span(filtered, 'filterInput', 'filterPainted'),
       keystrokeRendered: span(filtered, 'filterInput', 'filterRendered'),
     };
@@ -88,7 +99,17 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
         app: row,
         target: atMost(row?.median, 300, '<= 300 ms'),
       },
+      {
+        id: 'episodes.untilScroll',
+        label: 'Episode list (2,000): first layout -> list starts to move (part of the above)',
+        unit: 'ms',
+        app: summarize(samples.map((s) => s.untilScroll)),
+      },
     ],
+    details: {
+      rowsDrawnBeforeKeystroke: samples.map((s) => s.rowsBefore),
+      rowsDrawnAfterKeystroke: samples.map((s) => s.rowsAfter),
+    },
     problems,
   };
 }

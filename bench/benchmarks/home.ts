@@ -11,7 +11,16 @@ interface Sample {
   sinceStart: number;
   /** First contentful paint to the same moment. */
   sinceFirstPaint: number;
+  /** When each step on the way ended, from the page's resource timing. */
+  steps: Record<string, number>;
 }
+
+const STEP_OF: readonly [string, RegExp][] = [
+  ['scripts loaded', /\/_expo\/static\/js\/.*\.js$/],
+  ['recent answered', /\/api\/anime\/recent$/],
+  ['home answered', /\/api\/anime\/home$/],
+  ['first cover loaded', /\/media\/cover-/],
+];
 
 async function once(env: BenchEnv, path: string, cardImage: string): Promise<Sample> {
   const opened = await openPage(env.browser, { probe: { cardImage } });
@@ -19,7 +28,21 @@ async function once(env: BenchEnv, path: string, cardImage: string): Promise<Sam
     await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
     const marks: Marks = await waitForMarks(opened.page, ['firstCardPainted'], 30_000);
     const painted = marks.firstCardPainted ?? NaN;
-    return { sinceStart: painted, sinceFirstPaint: painted - (marks['first-contentful-paint'] ?? NaN) };
+    const resources = await opened.page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const steps: Record<string, number> = {};
+    for (const [step, pattern] of STEP_OF) {
+      const found = resources.filter((r) => pattern.test(new URL(r.name).pathname));
+      if (found.length > 0) steps[step] = Math.min(...found.map((r) => r.end));
+      const first = found[0];
+      if (first) steps[`${step.split(' ')[0]} asked`] = first.start;
+    }
+    return { sinceStart: painted, sinceFirstPaint: painted - (marks['first-contentful-paint'] ?? NaN), steps };
   } finally {
     await opened.close();
   }
@@ -49,8 +72,10 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
   const appStart = summarize(app.map((s) => s.sinceStart));
   const floorStart = summarize(floor.map((s) => s.sinceStart));
   const ratio = ratioOf(appStart, floorStart);
-  const appPaint = summarize(app.map((s) => s.sinceFirstPaint));
-  const floorPaint = summarize(floor.map((s) => s.sinceFirstPaint));
+  const stepsOf = (samples: Sample[]) => {
+    const names = [...new Set(samples.flatMap((s) => Object.keys(s.steps)))];
+    return Object.fromEntries(names.map((n) => [n, summarize(samples.map((s) => s.steps[n] ?? NaN))?.median]));
+  };
   return {
     name: 'home',
     figures: [
@@ -65,13 +90,12 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
       },
       {
         id: 'home.firstCardAfterFirstPaint',
-        label: 'Home: first paint -> first card picture painted (for reference)',
+        label: 'Home: first contentful paint -> first card picture painted (app, for reference)',
         unit: 'ms',
-        app: appPaint,
-        floor: floorPaint,
-        ratio: ratioOf(appPaint, floorPaint),
+        app: summarize(app.map((s) => s.sinceFirstPaint)),
       },
     ],
+    details: { appStepsMedianMs: stepsOf(app), floorStepsMedianMs: stepsOf(floor) },
     problems,
   };
 }

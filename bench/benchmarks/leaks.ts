@@ -1,11 +1,18 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { VIEWPORT } from '../chromium';
+import { bytesBesidesCode, growthBetween, takeCensus, type Growth } from '../heapCensus';
 import { messageOf, openPage } from '../page';
 import { SourceSites } from '../sourceSites';
 import { atMost, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
-export const CYCLES = 30;
+const CYCLES = positiveCycles(process.env.BENCH_LEAK_CYCLES, 30);
+
+function positiveCycles(text: string | undefined, fallback: number): number {
+  const n = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
 const TITLE = 'Starlight Academy';
 const SETTLE_MS = 4000;
 
@@ -42,31 +49,54 @@ export function liveBeyond(before: readonly LiveItem[], after: readonly LiveItem
     .sort((a, b) => b.extra - a.extra);
 }
 
+/**
+ * Hover listeners follow the pointer, and an element the pointer left while another screen
+ * covered it keeps them until the pointer passes again. The pointer sweeps the page and rests
+ * on the same spot before each count, so both counts see the same hover state.
+ */
+async function sweepPointer(page: Page): Promise<void> {
+  const { width, height } = VIEWPORT;
+  for (let y = 5; y < height; y += 40) {
+    await page.mouse.move(5, y);
+    await page.mouse.move(width - 5, y, { steps: 4 });
+  }
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(100);
+}
+
 async function snapshot(page: Page): Promise<LiveSnapshot> {
+  await sweepPointer(page);
   return page.evaluate(() =>
     (window as unknown as { __benchLive: { snapshot(): LiveSnapshot } }).__benchLive.snapshot(),
   );
 }
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
+/**
+ * The web twins of the device services record every call (up to 5000) for the browser tests;
+ * a phone has no such record, so it is emptied before the heap is weighed.
+ */
+async function clearTwinRecord(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __kessaroPlatform?: { clear(): void } }).__kessaroPlatform?.clear(),
+  );
+}
+
+async function usedHeap(page: Page, cdp: CDPSession): Promise<number> {
+  await clearTwinRecord(page);
+  // With a debugger attached, Chromium keeps every logged argument for its console; a phone
+  // does not, so those are let go before the heap is weighed.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
 }
 
-/** The pressable on the screen in front: stacked screens keep theirs in the page, earlier in it. */
-const frontButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function cycle(page: Page): Promise<void> {
-  await page.getByRole('button', { name: TITLE, exact: true }).first().click();
-  await page.getByText('Watch Now', { exact: true }).click();
-  await page.locator('[data-testid="video-player"] video').waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId('episode-row-2').waitFor({ state: 'visible' });
-  await frontButton(page, 'Go back').click();
-  await page.getByTestId('episode-list').waitFor({ state: 'detached' });
-  await frontButton(page, 'Go back').click();
-  await page.getByTestId('details-content').waitFor({ state: 'detached' });
+async function cycles(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    ([n, title]) =>
+      (window as unknown as { __benchCycles(n: number, title: string): Promise<number> }).__benchCycles(n, title),
+    [count, TITLE] as const,
+  );
 }
 
 interface Sample {
@@ -75,28 +105,41 @@ interface Sample {
   heapAfter: number;
   before: LiveSnapshot;
   after: LiveSnapshot;
+  /** Heap snapshot totals without compiled code, and what grew most between them. */
+  objectsBefore: number;
+  objectsAfter: number;
+  heapGrowth: Growth[];
 }
 
 async function once(env: BenchEnv): Promise<Sample> {
-  const opened = await openPage(env.browser, { liveCounts: true });
+  const opened = await openPage(env.browser, { liveCounts: true, cycles: true });
   const { page } = opened;
   try {
     const cdp = await opened.context.newCDPSession(page);
     await page.goto(`${env.origin}/`);
     await page.getByRole('button', { name: TITLE, exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const heapBefore = await usedHeap(cdp);
+    const heapBefore = await usedHeap(page, cdp);
     const before = await snapshot(page);
-    let heapAfterFirst = NaN;
-    for (let i = 0; i < CYCLES; i += 1) {
-      await cycle(page);
-      if (i === 0) heapAfterFirst = await usedHeap(cdp);
-    }
+    const censusBefore = await takeCensus(cdp);
+    await cycles(page, 1);
+    const heapAfterFirst = await usedHeap(page, cdp);
+    await cycles(page, CYCLES - 1);
     await page.waitForTimeout(SETTLE_MS);
-    const heapAfter = await usedHeap(cdp);
+    const heapAfter = await usedHeap(page, cdp);
     const after = await snapshot(page);
+    const censusAfter = await takeCensus(cdp);
     if (opened.errors.length > 0) throw new Error(`uncaught errors on the page: ${opened.errors.join('; ')}`);
-    return { heapBefore, heapAfterFirst, heapAfter, before, after };
+    return {
+      heapBefore,
+      heapAfterFirst,
+      heapAfter,
+      before,
+      after,
+      objectsBefore: bytesBesidesCode(censusBefore),
+      objectsAfter: bytesBesidesCode(censusAfter),
+      heapGrowth: growthBetween(censusBefore, censusAfter),
+    };
   } finally {
     await opened.close();
   }
@@ -145,6 +188,18 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
         target: atMost(growth?.median, 10, '<= +10%'),
       },
       {
+        id: 'leaks.heapGrowthAfterWarmUp',
+        label: `Leaks: JS heap after ${CYCLES} cycles vs after the first (for reference: screens' code compiled)`,
+        unit: 'percent',
+        app: summarize(samples.map((s) => ((s.heapAfter - s.heapAfterFirst) / s.heapAfterFirst) * 100)),
+      },
+      {
+        id: 'leaks.objectGrowth',
+        label: `Leaks: heap snapshot without compiled code, after ${CYCLES} cycles vs start (for reference)`,
+        unit: 'percent',
+        app: summarize(samples.map((s) => ((s.objectsAfter - s.objectsBefore) / s.objectsBefore) * 100)),
+      },
+      {
         id: 'leaks.liveBeyondBaseline',
         label: `Leaks: live timers + listeners beyond the Home baseline after ${CYCLES} cycles`,
         unit: 'count',
@@ -159,6 +214,7 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
       frames: byKind((s) => s.frames),
       listeners: byKind((s) => s.listeners),
       beyondBaseline,
+      heapGrowthFirstRun: samples[0]?.heapGrowth ?? [],
     },
     problems,
   };

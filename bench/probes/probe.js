@@ -136,6 +136,8 @@
         if (!entries.some((e) => e.contentRect.height > 0)) return;
         sized.disconnect();
         mark('listLayout', now());
+        // When the list starts to move: the wait before the jump, apart from the jump itself.
+        document.addEventListener('scroll', () => mark('listScrolled', now()), { capture: true, once: true });
         const deadline = now() + 30000;
         const check = () => {
           if (onScreen(listElement)) afterNextPaint((at) => mark('rowOnScreen', at));
@@ -156,8 +158,10 @@
     let query = '';
     const matches = () => {
       const rows = [...list.querySelectorAll(`[data-testid^="${rowPrefix}"]`)];
+      bench.rowsDrawn = rows.length;
       return rows.length > 0 && rows.every((row) => row.dataset.testid.slice(rowPrefix.length).includes(query));
     };
+    bench.rowsBefore = list.querySelectorAll(`[data-testid^="${rowPrefix}"]`).length;
     const observer = new MutationObserver(() => {
       if (inputAt === undefined || !matches()) return;
       observer.disconnect();
