@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+
+import { defaultAllowedOrigins, scanBundles } from '../scripts/check-bundle-secrets';
 import { expect, test, type Page } from './support/fixtures';
 
 // What the demo's markup title carries in its title, genres, description, names and episodes.
@@ -119,5 +122,20 @@ test.describe('markup from the catalogue is text everywhere', () => {
     await expect(page.getByTestId('details-title').filter({ visible: true })).toBeVisible();
     expect(await page.locator('head script:not([src])').count()).toBe(0);
     await expectNothingRan(page);
+  });
+});
+
+test.describe('the exported bundles', () => {
+  test('hold no secret and no address beyond the public settings', () => {
+    // The export these journeys run against was made for the demo catalogue on this port.
+    const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4000}`;
+    const dirs = [process.env.WEB_DIST ?? 'dist', 'dist-android'].filter((dir) => existsSync(dir));
+    expect(dirs.length).toBeGreaterThan(0);
+    const { files, findings } = scanBundles(
+      dirs,
+      defaultAllowedOrigins({ ...process.env, EXPO_PUBLIC_DEMO_ORIGIN: origin }),
+    );
+    expect(files).toBeGreaterThan(0);
+    expect(findings).toEqual([]);
   });
 });
