@@ -159,7 +159,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     const id = item.id;
     if (!isPresent(id) || id === '') return;
     this.deps.logEvent('search_result_selected', {
-      anime_id: typeof id === 'string' || typeof id === 'number' ? id : String(id),
+      anime_id: typeof id === 'string' || typeof id === 'number' ? id : (JSON.stringify(id) ?? ''),
       anime_title: eventTitle(item),
     });
     this.deps.push('Details', { animeId: id });
