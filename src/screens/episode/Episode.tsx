@@ -23,6 +23,7 @@ import {
   type EpisodeState,
 } from './EpisodeModel';
 import { createEpisodeDeps } from './episodeDeps';
+import { installInterruptedPlayGuard } from './interruptedPlayGuard';
 
 export interface EpisodeScreenProps {
   route?: { params?: unknown };
@@ -43,6 +44,8 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   useEffect(() => {
     model.setRoute(params);
   }, [model, params]);
+
+  useEffect(installInterruptedPlayGuard, []);
 
   const rows = useMemo(() => model.visibleEpisodes(state.searchText), [model, state.searchText]);
   const sources = useMemo(

@@ -22,7 +22,7 @@ const key = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
   fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON', 'Recent', 'Schedule'),
 );
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4, maxLength: 4 });
+const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
 const field = fc.oneof(
   fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '<b>x</b>', 1e21),
   fc.string({ maxLength: 12 }),

@@ -18,7 +18,7 @@ const key = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
   fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON'),
 );
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4, maxLength: 4 });
+const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
 const field = fc.oneof(
   fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '1', '2', '10x', '<p>a &amp; b</p>'),
   fc.string({ maxLength: 12 }),
