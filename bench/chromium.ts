@@ -27,7 +27,7 @@ export function chromiumArgs(isRoot: boolean): string[] {
     '--disable-sync',
     '--autoplay-policy=no-user-gesture-required',
     // window.gc() for the heap figures, besides the DevTools collection.
-    '--js-flags=--expose-gc',
+    `--js-flags=--expose-gc${process.env.BENCH_JS_FLAGS ? ` ${process.env.BENCH_JS_FLAGS}` : ''}`,
   ];
   // Chromium's sandbox cannot start as root; only then is it switched off.
   if (isRoot) args.push('--no-sandbox');

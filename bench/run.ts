@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   const leakRuns = positiveInt(process.env.BENCH_LEAK_RUNS, MIN_RUNS);
   const port = positiveInt(process.env.BENCH_PORT, 4710);
   const skipExport = Boolean(process.env.BENCH_SKIP_EXPORT);
-  const resultsDir = join(root, 'bench', 'results');
+  const resultsDir = process.env.BENCH_RESULTS_DIR
+    ? resolve(process.env.BENCH_RESULTS_DIR)
+    : join(root, 'bench', 'results');
   const distDir = join(resultsDir, 'dist');
   mkdirSync(resultsDir, { recursive: true });
   const log = (line: string) => process.stdout.write(`${line}\n`);
