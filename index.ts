@@ -3,7 +3,10 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/manifest';
+import { installInterruptedPlayGuard } from './src/screens/episode/interruptedPlayGuard';
 
+// Installed once for the whole run: the rejection it quietens can outlive the screen that caused it.
+installInterruptedPlayGuard();
 AppRegistry.registerComponent(APP_NAME, () => App);
 
 if (Platform.OS === 'web') {
