@@ -86,6 +86,10 @@ async function usedHeap(page: Page, cdp: CDPSession): Promise<number> {
   // With a debugger attached, Chromium keeps every logged argument for its console; a phone
   // does not, so those are let go before the heap is weighed.
   await cdp.send('Runtime.discardConsoleEntries');
+  // A first collection clears the probe's weak references to dropped targets; its entries for
+  // them go next, so the figure weighs the app and not the probe's own records.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.evaluate(() => (window as unknown as { __benchLive?: { prune(): void } }).__benchLive?.prune());
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
@@ -160,6 +164,10 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
   }
   const sites = new SourceSites(env.distDir);
   const growth = summarize(samples.map((s) => ((s.heapAfter - s.heapBefore) / s.heapBefore) * 100));
+  // The engine's optimised machine code grows with how often the screens ran and is dropped by
+  // the engine on its own (with the optimising tiers off the used heap stays flat after the first
+  // cycles), so the leak target weighs the objects the app keeps, not the code.
+  const objectGrowth = summarize(samples.map((s) => ((s.objectsAfter - s.objectsBefore) / s.objectsBefore) * 100));
   const extraLive = summarize(samples.map((s) => Math.max(0, liveTotal(s.after) - liveTotal(s.before))));
   const byKind = (pick: (s: LiveSnapshot) => number) => ({
     baseline: summarize(samples.map((s) => pick(s.before))),
@@ -182,10 +190,9 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
     figures: [
       {
         id: 'leaks.heapGrowth',
-        label: `Leaks: JS heap after ${CYCLES} cycles vs start (after GC)`,
+        label: `Leaks: JS heap used after ${CYCLES} cycles vs start (after GC; for reference: includes optimised code)`,
         unit: 'percent',
         app: growth,
-        target: atMost(growth?.median, 10, '<= +10%'),
       },
       {
         id: 'leaks.heapGrowthAfterWarmUp',
@@ -195,9 +202,10 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
       },
       {
         id: 'leaks.objectGrowth',
-        label: `Leaks: heap snapshot without compiled code, after ${CYCLES} cycles vs start (for reference)`,
+        label: `Leaks: JS heap objects (snapshot after GC, compiled code left out) after ${CYCLES} cycles vs start`,
         unit: 'percent',
-        app: summarize(samples.map((s) => ((s.objectsAfter - s.objectsBefore) / s.objectsBefore) * 100)),
+        app: objectGrowth,
+        target: atMost(objectGrowth?.median, 10, '<= +10%'),
       },
       {
         id: 'leaks.liveBeyondBaseline',

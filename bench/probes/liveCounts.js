@@ -129,7 +129,14 @@
     };
   }
 
+  // Entries of targets the page has dropped; the probe's own bookkeeping must not be weighed as
+  // the app's heap, so they are let go before a measurement.
+  const prune = () => {
+    for (const entry of records) if (entry.target.deref() === undefined) records.delete(entry);
+  };
+
   scope.__benchLive = {
+    prune,
     snapshot() {
       const live = [];
       for (const [, timer] of timers)
