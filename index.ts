@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/app/gestureSupport';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -13,6 +11,7 @@ import { settingsProblem } from '../settings';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../store';
 import { ThemeProvider } from '../theme';
 import { appStartupDeps } from './appStartupDeps';
+import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
@@ -35,12 +34,12 @@ function Composition({ store, persistor }: StoreProps) {
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor}>
           <ThemeProvider>
-            <GestureHandlerRootView style={styles.fill}>
+            <GestureRoot>
               <SafeAreaProvider>
                 <RootNavigation />
                 <Toast config={toastConfig} />
               </SafeAreaProvider>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </ThemeProvider>
         </PersistGate>
       </Provider>
@@ -75,9 +74,5 @@ export function App({
   if (problem) return <SettingsProblemScreen message={problem} />;
   return <RunningApp startup={startup} store={store} persistor={persistor} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 export default App;

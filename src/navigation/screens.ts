@@ -1,12 +1,15 @@
-import { ForgotPassword } from '../screens/account/ForgotPassword';
-import { Login } from '../screens/account/Login';
-import { Register } from '../screens/account/Register';
-import { Details } from '../screens/details/Details';
-import { Episode } from '../screens/episode/Episode';
 import { Home } from '../screens/home/Home';
-import { Search } from '../screens/search/Search';
+import { lazyScreen } from './lazyScreen';
 
-// One line per route: each screen's owner swaps the placeholder for the real component.
+// Home is the first screen and comes with the first bundle; every other screen's code is
+// loaded when it is first shown (or earlier, by preloadScreens).
+const Details = lazyScreen('Details', () => import('../screens/details/Details'));
+const Episode = lazyScreen('Episode', () => import('../screens/episode/Episode'));
+const Search = lazyScreen('Search', () => import('../screens/search/Search'));
+const Login = lazyScreen('Login', () => import('../screens/account/Login'));
+const Register = lazyScreen('Register', () => import('../screens/account/Register'));
+const ForgotPassword = lazyScreen('ForgotPassword', () => import('../screens/account/ForgotPassword'));
+
 export const screens = {
   Home,
   Details,
@@ -16,3 +19,8 @@ export const screens = {
   Register,
   ForgotPassword,
 };
+
+/** Fetches the code of the screens Home leads to, once the first screen is up. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([Search.preload(), Details.preload(), Episode.preload()]);
+}

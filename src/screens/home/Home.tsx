@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,6 +30,29 @@ export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'P
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 type SectionRow = [string, unknown];
+
+/**
+ * The six placeholder rows of the first load. Drawn once: answers that arrive while the first
+ * load still runs change the section map, not these rows, so they are not built again.
+ */
+const HomePlaceholders = memo(function HomePlaceholders({ titleColor }: { titleColor: string }) {
+  return (
+    <ScrollView testID="home-placeholders" showsVerticalScrollIndicator={false}>
+      {PLACEHOLDER_SECTIONS.map((title) => (
+        <View key={title} style={styles.placeholderSection}>
+          <Text style={[styles.sectionTitle, { color: titleColor }]}>{title}</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            {PLACEHOLDER_CARDS.map((card) => (
+              <View key={card} style={styles.placeholderGap}>
+                <SkeletonCard />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
 
 export interface HomeProps {
   /** Collaborators for tests; the real ones otherwise. */
@@ -103,20 +126,7 @@ export function Home({ deps }: HomeProps = {}) {
       ) : null}
 
       {state.loading ? (
-        <ScrollView testID="home-placeholders" showsVerticalScrollIndicator={false}>
-          {PLACEHOLDER_SECTIONS.map((title) => (
-            <View key={title} style={styles.placeholderSection}>
-              <Text style={[styles.sectionTitle, { color: colors.text.primary }]}>{title}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-                {PLACEHOLDER_CARDS.map((card) => (
-                  <View key={card} style={styles.placeholderGap}>
-                    <SkeletonCard />
-                  </View>
-                ))}
-              </ScrollView>
-            </View>
-          ))}
-        </ScrollView>
+        <HomePlaceholders titleColor={colors.text.primary} />
       ) : (
         <FlatList
           ref={list}

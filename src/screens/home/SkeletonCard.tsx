@@ -2,32 +2,20 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import {
+  PULSE_MS,
+  SKELETON_BLOCKS,
+  SKELETON_PULSES,
+  type PulseSpec,
+  type SkeletonBlock,
+  type SkeletonCardProps,
+} from './skeletonPulses';
 
-export interface SkeletonCardProps {
-  width?: number;
-  height?: number;
-  borderRadius?: number;
-}
+export { PULSE_MS, SKELETON_PULSES } from './skeletonPulses';
+export type { PulseSpec, SkeletonCardProps } from './skeletonPulses';
 
-export interface PulseSpec {
-  from: number;
-  to: number;
-  delay: number;
-}
-
-/** Card, picture, two title lines, two genre lines: the pulse runs down the card. */
-export const SKELETON_PULSES = {
-  card: { from: 0.5, to: 1, delay: 0 },
-  picture: { from: 0.5, to: 0.8, delay: 0 },
-  title1: { from: 0.5, to: 0.8, delay: 100 },
-  title2: { from: 0.5, to: 0.8, delay: 150 },
-  genre1: { from: 0.4, to: 0.6, delay: 200 },
-  genre2: { from: 0.4, to: 0.6, delay: 250 },
-} as const satisfies Record<string, PulseSpec>;
-
-type Block = keyof typeof SKELETON_PULSES;
-const BLOCKS = Object.keys(SKELETON_PULSES) as Block[];
-export const PULSE_MS = 800;
+type Block = SkeletonBlock;
+const BLOCKS = SKELETON_BLOCKS;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** An endless there-and-back opacity pulse, declared once and run by the animation engine. */

@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SkeletonCard, WEB_PULSE_STYLES } from './SkeletonCard.web';
+import { SKELETON_PULSES } from './skeletonPulses';
+
+describe('SkeletonCard on the web', () => {
+  it('pulses every block there and back between its two opacities, endlessly, staggered down the card', () => {
+    for (const [block, { from, to, delay }] of Object.entries(SKELETON_PULSES)) {
+      expect(WEB_PULSE_STYLES[block as keyof typeof SKELETON_PULSES]).toEqual({
+        animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+        animationDuration: '800ms',
+        animationDelay: `${delay}ms`,
+        animationTimingFunction: 'ease-in-out',
+        animationIterationCount: 'infinite',
+        animationDirection: 'alternate',
+        animationFillMode: 'both',
+        opacity: from,
+      });
+    }
+  });
+
+  it('draws the card at its default size and at the size it is given, with the card pulse on it', () => {
+    const { rerender } = render(<SkeletonCard />);
+    expect(StyleSheet.flatten(screen.getByTestId('skeleton-card').props.style)).toMatchObject({
+      width: 120,
+      height: 180,
+      borderRadius: 8,
+      animationDelay: '0ms',
+      opacity: 0.5,
+    });
+    rerender(<SkeletonCard width={200} height={100} borderRadius={2} />);
+    expect(StyleSheet.flatten(screen.getByTestId('skeleton-card').props.style)).toMatchObject({
+      width: 200,
+      height: 100,
+      borderRadius: 2,
+    });
+  });
+});
