@@ -1,4 +1,4 @@
-import { expect, test, type FaultMode, type FaultRoute, type Page } from './support/fixtures';
+import { analyticsEvents, expect, test, type FaultMode, type FaultRoute, type Page } from './support/fixtures';
 
 // Screens lower in the stack stay in the page, hidden: only what is on show counts.
 const shown = (page: Page, text: string | RegExp) =>
@@ -236,10 +236,16 @@ test.describe('Episode under catalogue faults', () => {
     await expect(panel.getByText('golf', { exact: true }).first()).toBeVisible();
   });
 
-  // The retry budget, the stuck-buffering watch with its quality step and the escalation to
-  // another server are not in the Episode screen yet; these two journeys wait for them.
-  test.fixme('a stream that dies mid-play recovers by a retry and then the next quality', async ({ page, demo }) => {
+  test('a stream that dies mid-play is retried by itself, then the next quality takes over where it broke off', async ({
+    page,
+    demo,
+  }) => {
+    // Chromium waits about 20 s for a broken-off stream before it reports the failure, so the
+    // first quality's four failures (the first and three retries) take a good two minutes.
+    test.setTimeout(240_000);
     void demo;
+    const playing = () =>
+      video(page).evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }));
     await page.goto('/details/15');
     await page.getByText('Watch Now').click();
     await expect(video(page)).toBeAttached({ timeout: 15_000 });
@@ -247,33 +253,43 @@ test.describe('Episode under catalogue faults', () => {
       element.muted = true;
     });
     await page.getByRole('button', { name: 'Play video' }).first().click();
-    const panel = page.getByTestId('episode-error-panel');
-    await expect(panel).toBeVisible({ timeout: 30_000 });
-    await expect(panel.getByText('Try Again')).toBeVisible();
-    await expect(panel).toHaveCount(0, { timeout: 10_000 });
-    await expect
-      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentSrc), { timeout: 60_000 })
-      .toMatch(/720p/);
-  });
+    await expect.poll(async () => (await playing()).time, { timeout: 15_000 }).toBeGreaterThan(3);
+    expect((await playing()).src).toMatch(/\/streams\/15\/echo\/sub\/1\/1080p\.mp4$/);
 
-  test.fixme('a stream that never starts is warned about and stepped down to a quality that plays', async ({
-    page,
-    demo,
-  }) => {
-    test.setTimeout(90_000);
-    void demo;
-    await page.goto('/details/9');
-    await page.getByText('Watch Now').click();
-    await expect(video(page)).toBeAttached({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Play video' }).first().click();
-    await expect(page.getByText('Buffering Issue Detected')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText(/Trying 720p quality to resolve buffering issue/)).toBeVisible({ timeout: 20_000 });
+    const panel = page.getByTestId('episode-error-panel');
+    await expect(panel).toBeVisible({ timeout: 60_000 });
+    const shownAt = Date.now();
+    await expect(panel).toContainText('Server Error');
+    await expect(panel.getByText('Try Again')).toBeVisible();
+    await expect(panel).toContainText('Current Server: echo');
+
+    // The automatic retry comes 3000 ms after the failure and builds the player again 500 ms later.
+    await expect(video(page)).toBeAttached({ timeout: 8000 });
+    const backAfter = Date.now() - shownAt;
+    expect(backAfter).toBeGreaterThan(3000);
+    expect(backAfter).toBeLessThan(6000);
+    await expect(panel).toHaveCount(0);
+    await expect.poll(async () => (await playing()).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    expect((await playing()).src).toMatch(/\/1080p\.mp4$/);
+
+    // Once the budget of three retries is spent, the next quality of the same server is loaded
+    // from where the first one broke off, and plays on.
     await expect
-      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentSrc), { timeout: 20_000 })
-      .toMatch(/720p/);
-    await expect
-      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 })
-      .toBeGreaterThan(0.3);
+      .poll(async () => (await page.locator('video').count()) > 0 && (await playing()).src, {
+        timeout: 180_000,
+        intervals: [250],
+      })
+      .toMatch(/\/streams\/15\/echo\/sub\/1\/720p\.mp4$/);
+    await expect(shown(page, 'Trying 720p quality to resolve buffering issue')).toBeVisible();
+    const failures = await analyticsEvents(page, 'episode_playback_error');
+    expect(failures).toHaveLength(4);
+    // From the start it could not be 7 s in within 5 s.
+    await expect.poll(async () => (await playing()).time, { timeout: 5000 }).toBeGreaterThan(7);
+    const resumedAt = (await playing()).time;
+    await expect.poll(async () => (await playing()).time, { timeout: 10_000 }).toBeGreaterThan(resumedAt + 1);
+    await expect(panel).toHaveCount(0);
+    expect((await playing()).src).toMatch(/\/720p\.mp4$/);
+    expect(await analyticsEvents(page, 'episode_playback_error')).toHaveLength(4);
   });
 });
 

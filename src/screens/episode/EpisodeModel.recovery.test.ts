@@ -289,6 +289,50 @@ describe('a change during the reload gap', () => {
 });
 
 describe('moving to another server', () => {
+  it('a quality that plays part-way and then breaks off, after every retry, gives way to the next quality', async () => {
+    const { model, server, toasts } = await watching({ alpha: { sub: THREE('a') }, bravo: { sub: THREE('b') } });
+    const breakOff = () => {
+      model.onProgress({ currentTime: 9, playableDuration: 9.5 });
+      model.handleVideoError({ error: { errorString: 'PIPELINE_ERROR_READ: FFmpegDemuxer: data source error' } });
+    };
+    for (let retry = 1; retry <= 3; retry += 1) {
+      breakOff();
+      jest.advanceTimersByTime(3500);
+      expect(model.state).toMatchObject({ hasError: false, retryCount: retry, currentQuality: 'https://a/1080.mp4' });
+    }
+    breakOff();
+    jest.advanceTimersByTime(2999);
+    expect(model.state.hasError).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(server()).toBe('Sub alpha');
+    expect(model.state).toMatchObject({
+      hasError: false,
+      retryCount: 3,
+      currentQuality: 'https://a/720.mp4',
+      resumePosition: 9,
+    });
+    expect(toasts().at(-1)).toMatchObject({ text2: 'Trying 720p quality to resolve buffering issue' });
+
+    // 720p breaks off as well: no retry is left, so 360p follows; after the last quality the
+    // server is given up on.
+    breakOff();
+    jest.advanceTimersByTime(3000);
+    expect(model.state).toMatchObject({ hasError: false, currentQuality: 'https://a/360.mp4' });
+    breakOff();
+    jest.advanceTimersByTime(3000);
+    expect(server()).toBe('Sub bravo');
+  });
+
+  it('a quality that never delivered anything is not stepped from: the server is given up on', async () => {
+    const { model, server } = await watching({ alpha: { sub: THREE('a') }, bravo: { sub: THREE('b') } });
+    for (let i = 0; i < 4; i += 1) {
+      model.handleVideoError({ error: {} });
+      jest.advanceTimersByTime(3500);
+    }
+    expect(server()).toBe('Sub bravo');
+    expect(model.state.currentQuality).toBe('https://b/1080.mp4');
+  });
+
   it('across three providers where two fail: one move per 15 s, and never back to a failed one', async () => {
     const { model, server, kit } = await watching({
       alpha: { sub: THREE('a') },

@@ -276,6 +276,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private cancelEscalation: (() => void) | null = null;
   /** Servers (type and provider) given up on for the episode on show. */
   private failedServers = new Set<string>();
+  /** Stream URLs of the episode on show that delivered part of their data before failing. */
+  private loadedSources = new Set<string>();
   private lastEscalationAt = Number.NEGATIVE_INFINITY;
   /** The server from which no untried one was left to move to; not scheduled again. */
   private escalationExhaustedFor: string | null = null;
@@ -406,6 +408,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.pendingTasks = 0;
     this.dropReload();
     this.failedServers = new Set();
+    this.loadedSources = new Set();
     this.lastEscalationAt = Number.NEGATIVE_INFINITY;
     this.escalationExhaustedFor = null;
     this.setState({ episodeLoading: true, noStreams: false });
@@ -648,18 +651,30 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       return;
     }
     this.handleRetry();
-    if (next) {
-      this.deps.log.log('Automatically switching to a different quality', next.quality);
-      this.handleQualityChange(next.url);
-      this.deps.showToast({
-        type: 'info',
-        text1: 'Automatically Switched Quality',
-        text2: 'Trying ' + next.quality + ' quality to resolve buffering issue',
-        position: 'bottom',
-        visibilityTime: 3000,
-      });
-    }
+    if (next) this.switchQuality(next);
     this.setState({ stuckSeconds: 0 });
+  }
+
+  private switchQuality(next: { url: string; quality: string }): void {
+    this.deps.log.log('Automatically switching to a different quality', next.quality);
+    this.handleQualityChange(next.url);
+    this.deps.showToast({
+      type: 'info',
+      text1: 'Automatically Switched Quality',
+      text2: 'Trying ' + next.quality + ' quality to resolve buffering issue',
+      position: 'bottom',
+      visibilityTime: 3000,
+    });
+  }
+
+  /**
+   * A quality that played for a while and then broke off, again after every retry, says
+   * little about the server: its next quality is tried before the server is given up on.
+   */
+  private qualityAfterBreaks(): { url: string; quality: string } | null {
+    const { retryCount, errorType, currentQuality, selectedServer } = this.state;
+    if (retryCount < RETRY_BUDGET || errorType !== 'unknown' || !this.loadedSources.has(currentQuality)) return null;
+    return nextSource(selectedServer, currentQuality);
   }
 
   private evaluateAutoRetry(): void {
@@ -681,7 +696,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /**
    * Once the error panel has nothing left to retry on this server (budget spent, or a format or
-   * decoding failure that retrying will not mend), another server is tried. A lost connection is
+   * decoding failure that retrying will not mend), another server is tried, after the server's
+   * later qualities when the failing one had played part of the stream. A lost connection is
    * not the server's fault, so it does not count against the server.
    */
   private evaluatePanelEscalation(): void {
@@ -701,9 +717,16 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       return;
     }
     if (this.cancelEscalation) return;
-    const wait = Math.max(AUTO_RETRY_DELAY_MS, this.lastEscalationAt + ESCALATION_INTERVAL_MS - Date.now());
+    const quality = this.qualityAfterBreaks();
+    const wait = quality
+      ? AUTO_RETRY_DELAY_MS
+      : Math.max(AUTO_RETRY_DELAY_MS, this.lastEscalationAt + ESCALATION_INTERVAL_MS - Date.now());
     this.cancelEscalation = this.setTimer(() => {
       this.cancelEscalation = null;
+      if (quality) {
+        this.switchQuality(quality);
+        return;
+      }
       const outcome = this.escalate();
       if (outcome === 'exhausted') this.escalationExhaustedFor = key;
       else if (outcome === 'held') this.evaluatePanelEscalation();
@@ -794,6 +817,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       currentTime: Number.isFinite(currentTime) ? currentTime : 0,
       playableDuration: Number.isFinite(playableDuration) ? playableDuration : 0,
     });
+    if (playableDuration > 0 && this.state.currentQuality !== '') this.loadedSources.add(this.state.currentQuality);
   }
 
   onEnd(): void {
