@@ -232,10 +232,24 @@ describe('error view', () => {
     expect(h.model.displayTitle).toBe('Starlight Academy');
   });
 
-  it('falls back to a text of its own when the failure carries no message', () => {
+  it.each([
+    ['no message', undefined],
+    ['a blank message', ' '],
+  ])('falls back to a text of its own when the failure carries %s', (_label, message) => {
     const h = opened();
     h.detailsCalls[0]?.setLoading(false);
+    if (message !== undefined) h.detailsCalls[0]?.onFailure?.(message);
     expect(h.model.view).toMatchObject({ kind: 'error', message: REQUEST_FAILED_TEXT });
+  });
+
+  it('shows its default text when starting the load fails with a blank message', () => {
+    const h = detailsHarness(1, {
+      episodes: () => {
+        throw new Error('  ');
+      },
+    });
+    h.model.open();
+    expect(h.model.view).toEqual({ kind: 'error', message: DEFAULT_ERROR_TEXT, reportedMessage: 'Unknown error' });
   });
 
   it.each([

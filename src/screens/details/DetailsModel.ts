@@ -85,7 +85,8 @@ export function hasEpisodes(animeEpisodes: unknown): boolean {
 /** Which of the three views the screen draws for a state. */
 export function chooseView(state: DetailsState): DetailsView {
   if (state.loading) return { kind: 'loading' };
-  const failure = state.loadError?.message || state.requestError || '';
+  // A blank message would leave the error view without words: the view's own text stands in.
+  const failure = [state.loadError?.message, state.requestError].find(isShownText) ?? '';
   if (state.loadError || state.requestError !== null || state.animeDetails === null) {
     return {
       kind: 'error',
@@ -94,6 +95,10 @@ export function chooseView(state: DetailsState): DetailsView {
     };
   }
   return { kind: 'content' };
+}
+
+function isShownText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 function isValidAnimeId(id: unknown): boolean {
@@ -259,7 +264,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       },
       (message) => {
         if (!current() || this.recordArrived || this.state.requestError === null) return;
-        if (message) this.setState({ requestError: message });
+        if (isShownText(message)) this.setState({ requestError: message });
       },
     );
   }

@@ -12,9 +12,10 @@ export interface EpisodeRowProps {
   disabled?: boolean;
 }
 
-/** "24m" for a truthy duration, else "N/A". */
+/** "24m" for a duration given as a number or a text, else "N/A". */
 export function durationText(duration: unknown): string {
-  return duration ? `${asText(duration)}m` : 'N/A';
+  const text = duration && typeof duration !== 'boolean' ? asText(duration) : '';
+  return text.trim() === '' ? 'N/A' : `${text}m`;
 }
 
 function EpisodeRowView({ episode, duration, onPress, disabled = false }: EpisodeRowProps) {

@@ -76,7 +76,8 @@ describe('EpisodesSection', () => {
     expect(shownNumbers()).toEqual([]);
   });
 
-  it.each([undefined, 0, null])('shows N/A for a duration of %j', (duration) => {
+  // A list, a record, a flag or blanks are no length of an episode either: no lone "m".
+  it.each([undefined, 0, null, [], {}, true, '  '])('shows N/A for a duration of %j', (duration) => {
     render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={{ duration }} animeId={1} />);
     expect(screen.getAllByText('N/A')).toHaveLength(12);
   });
