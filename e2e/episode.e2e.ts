@@ -190,6 +190,14 @@ test.describe('watching an episode', () => {
       return performance.now() - started;
     });
     await expect(page.getByTestId('episode-row-7')).toBeVisible();
+    await expect(search).toHaveValue('7');
+    const list = page.getByTestId('episode-list');
+    await expect(list.getByText('Episodes: 2000')).toBeVisible();
+    const drawn = await list
+      .locator('[data-testid^="episode-row-"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')?.slice('episode-row-'.length) ?? ''));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((number) => !number.includes('7'))).toEqual([]);
     test
       .info()
       .annotations.push(

@@ -14,9 +14,16 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   };
 });
 
+const mockVideoDraws = { count: 0 };
 jest.mock('react-native-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: () => <View testID="fake-video" /> };
+  return {
+    __esModule: true,
+    default: () => {
+      mockVideoDraws.count += 1;
+      return <View testID="fake-video" />;
+    },
+  };
 });
 
 jest.mock('@react-native-community/slider', () => {
@@ -102,6 +109,23 @@ describe('Episode screen', () => {
     expect(screen.getByTestId('episode-header-title').props.children).toBe('Episode 2');
     expect(background('episode-row-2')).toBe(highlight);
     expect(background('episode-row-1')).not.toBe(highlight);
+  });
+
+  it('narrows the rows as the search text is typed, without re-drawing the player', async () => {
+    const many = Array.from({ length: 24 }, (_, i) => ({ number: i + 1, id: `e${i + 1}`, title: `Ep ${i + 1}` }));
+    const kit = await show({ ...params(), animeEpisodes: [{ providerId: 'alpha', episodes: many }], ep: many[0] });
+    await answerAll(kit, links('http://127.0.0.1:4000/a.mp4'));
+    const drawn = () => screen.queryAllByTestId(/^episode-row-/).map((row) => String(row.props.testID).slice(12));
+    expect(drawn()).toHaveLength(20);
+    const videoDraws = mockVideoDraws.count;
+
+    fireEvent.changeText(screen.getByTestId('episode-list-search'), '2');
+    expect(screen.getByTestId('episode-list-search').props.value).toBe('2');
+    expect(drawn()).toEqual(['2', '12', '20', '21', '22', '23', '24']);
+    expect(screen.getByText('Episodes: 24')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('episode-list-search'), '25');
+    expect(drawn()).toHaveLength(20);
+    expect(mockVideoDraws.count).toBe(videoDraws);
   });
 
   it('hides the header and the list in fullscreen', async () => {

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EpisodeRecord } from '../../api/records';
-import { useScreenModel } from '../../lib/useScreenModel';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { VideoPlayer, type VideoPlayerHandle } from '../../player/VideoPlayer';
@@ -20,10 +19,10 @@ import {
   qualityEntries,
   type EpisodeDeps,
   type EpisodeListHandle,
-  type EpisodeState,
 } from './EpisodeModel';
 import { createEpisodeDeps } from './episodeDeps';
 import { installInterruptedPlayGuard } from './interruptedPlayGuard';
+import { useEpisodeScreenModel } from './useEpisodeScreenModel';
 
 export interface EpisodeScreenProps {
   route?: { params?: unknown };
@@ -37,9 +36,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const params = route?.params;
-  const [state, model] = useScreenModel<EpisodeState, EpisodeModel>(
-    () => new EpisodeModel(params, deps ?? createEpisodeDeps()),
-  );
+  const [state, model] = useEpisodeScreenModel(() => new EpisodeModel(params, deps ?? createEpisodeDeps()));
 
   useEffect(() => {
     model.setRoute(params);
@@ -47,14 +44,12 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
 
   useEffect(installInterruptedPlayGuard, []);
 
-  const rows = useMemo(() => model.visibleEpisodes(state.searchText), [model, state.searchText]);
   const sources = useMemo(
     () => qualityEntries(state.selectedServer, state.currentQuality),
     [state.selectedServer, state.currentQuality],
   );
   const source = useMemo(() => playerSource(state.currentQuality), [state.currentQuality]);
   const onPick = useCallback((episode: EpisodeRecord) => model.pickEpisode(episode), [model]);
-  const onSearchTextChange = useCallback((text: string) => model.setSearchText(text), [model]);
   const onListLayout = useCallback(() => model.onListLayout(), [model]);
   const setPlayer = useCallback((handle: VideoPlayerHandle | null) => model.setPlayer(handle), [model]);
   const setList = useCallback((handle: EpisodeListHandle | null) => model.setList(handle), [model]);
@@ -183,15 +178,15 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
       {serverArea}
       {fullscreen ? null : (
         <EpisodeList
-          rows={rows}
+          episodes={model.allEpisodes}
           episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}
           animeDetails={model.animeDetails}
           episodeOnShow={episodeOnShow}
-          searchText={state.searchText}
-          onSearchTextChange={onSearchTextChange}
+          search={model}
           onPick={onPick}
           onListLayout={onListLayout}
           listRef={setList}
+          onListScroll={model.onListScroll}
           onScrollToIndexFailed={onScrollToIndexFailed}
         />
       )}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -9,13 +9,15 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { cardTitle, type EpisodeRecord } from '../../api/records';
 import { asText, stripTags } from '../../lib/text';
 import { settings } from '../../settings';
 import { useTheme } from '../../theme';
-import { ROW_PITCH, type EpisodeListHandle } from './EpisodeModel';
+import { filterEpisodes, ROW_PITCH, type EpisodeListHandle } from './EpisodeModel';
 
 const logo = require('../../assets/logo.jpeg') as number;
 
@@ -71,29 +73,94 @@ const EpisodeRow = memo(function EpisodeRow({ episode, highlighted, onPress }: R
   );
 });
 
+/** The search text's owner: the field writes it, the header and the rows follow it. */
+export interface EpisodeSearch {
+  subscribe(listener: () => void): () => void;
+  getSearchText(): string;
+  setSearchText(text: string): void;
+}
+
 export interface EpisodeListProps {
-  rows: readonly EpisodeRecord[];
+  /** The first provider's whole list; the search narrows what is drawn of it. */
+  episodes: readonly EpisodeRecord[];
   /** Size of the whole first-provider list, or null when it has none. */
   episodeCount: number | null;
   animeDetails: unknown;
   episodeOnShow: number | undefined;
-  searchText: string;
-  onSearchTextChange: (text: string) => void;
+  search: EpisodeSearch;
   onPick: (episode: EpisodeRecord) => void;
   onListLayout: () => void;
   listRef: (handle: EpisodeListHandle | null) => void;
+  onListScroll: (offset: number) => void;
   onScrollToIndexFailed: (info: { index: number }) => void;
 }
+
+function useSearchText(search: EpisodeSearch): string {
+  return useSyncExternalStore(search.subscribe, search.getSearchText, search.getSearchText);
+}
+
+interface HeaderProps {
+  search: EpisodeSearch;
+  animeDetails: unknown;
+  episodeCount: number | null;
+  onHeight: (height: number) => void;
+}
+
+/** Follows the search text by itself, so a keystroke re-draws the field and nothing else at once. */
+const EpisodeListHeader = memo(function EpisodeListHeader({
+  search,
+  animeDetails,
+  episodeCount,
+  onHeight,
+}: HeaderProps) {
+  const { theme } = useTheme();
+  const { width } = useWindowDimensions();
+  const searchText = useSearchText(search);
+  const onChangeText = useCallback((text: string) => search.setSearchText(text), [search]);
+  return (
+    <View style={styles.header} onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}>
+      <Text style={[styles.animeTitle, { color: theme.colors.text.primary }]}>{cardTitle(animeDetails)}</Text>
+      <View style={styles.countRow}>
+        <Text style={[styles.count, { color: theme.colors.text.primary }]}>
+          {`Episodes: ${episodeCount === null ? '' : episodeCount}`}
+        </Text>
+        <TextInput
+          testID="episode-list-search"
+          value={searchText}
+          onChangeText={onChangeText}
+          placeholder="Search by episode number"
+          placeholderTextColor={theme.colors.text.secondary}
+          keyboardType="numeric"
+          autoCapitalize="none"
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          style={[
+            styles.search,
+            {
+              width: width * 0.3,
+              backgroundColor: theme.colors.textInput,
+              borderColor: theme.colors.border,
+              color: theme.colors.text.primary,
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+});
 
 const keyOfRow = (_item: EpisodeRecord, index: number) => String(index);
 
 /** The title's episodes under the player, searchable by number, at a fixed row pitch. */
 function EpisodeListView(props: EpisodeListProps) {
-  const { theme } = useTheme();
-  const { width, height } = useWindowDimensions();
-  const { episodeOnShow, onPick, listRef } = props;
+  const { height } = useWindowDimensions();
+  const { episodes, episodeOnShow, onPick, listRef, onListScroll, search, animeDetails, episodeCount } = props;
   // Rows sit below the list's header, so their offsets start after it.
   const [headerHeight, setHeaderHeight] = useState(0);
+  // The field shows a keystroke at once; narrowing the rows waits behind it at a lower priority
+  // and gives way to the next keystroke.
+  const shownText = useDeferredValue(useSearchText(search));
+  const rows = useMemo(() => filterEpisodes(episodes, shownText), [episodes, shownText]);
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<EpisodeRecord> | null | undefined, index: number) => ({
@@ -111,41 +178,21 @@ function EpisodeListView(props: EpisodeListProps) {
     [episodeOnShow, onPick],
   );
 
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onListScroll(event.nativeEvent.contentOffset.y),
+    [onListScroll],
+  );
+
   const header = useMemo(
     () => (
-      <View
-        style={styles.header}
-        onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}
-      >
-        <Text style={[styles.animeTitle, { color: theme.colors.text.primary }]}>{cardTitle(props.animeDetails)}</Text>
-        <View style={styles.countRow}>
-          <Text style={[styles.count, { color: theme.colors.text.primary }]}>
-            {`Episodes: ${props.episodeCount === null ? '' : props.episodeCount}`}
-          </Text>
-          <TextInput
-            testID="episode-list-search"
-            value={props.searchText}
-            onChangeText={props.onSearchTextChange}
-            placeholder="Search by episode number"
-            placeholderTextColor={theme.colors.text.secondary}
-            keyboardType="numeric"
-            autoCapitalize="none"
-            autoCorrect={false}
-            clearButtonMode="while-editing"
-            style={[
-              styles.search,
-              {
-                width: width * 0.3,
-                backgroundColor: theme.colors.textInput,
-                borderColor: theme.colors.border,
-                color: theme.colors.text.primary,
-              },
-            ]}
-          />
-        </View>
-      </View>
+      <EpisodeListHeader
+        search={search}
+        animeDetails={animeDetails}
+        episodeCount={episodeCount}
+        onHeight={setHeaderHeight}
+      />
     ),
-    [props.animeDetails, props.episodeCount, props.searchText, props.onSearchTextChange, theme, width],
+    [search, animeDetails, episodeCount],
   );
 
   const footer = useMemo(() => <View style={{ paddingVertical: height * 0.05 }} />, [height]);
@@ -155,7 +202,7 @@ function EpisodeListView(props: EpisodeListProps) {
       testID="episode-list"
       ref={listRef as never}
       style={styles.list}
-      data={props.rows}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyOfRow}
       getItemLayout={getItemLayout}
@@ -166,13 +213,16 @@ function EpisodeListView(props: EpisodeListProps) {
       maxToRenderPerBatch={10}
       windowSize={21}
       removeClippedSubviews={false}
-      maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+      maintainVisibleContentPosition={MAINTAIN_POSITION}
       onLayout={props.onListLayout}
+      onScroll={onScroll}
       onScrollToIndexFailed={props.onScrollToIndexFailed}
       keyboardShouldPersistTaps="handled"
     />
   );
 }
+
+const MAINTAIN_POSITION = { minIndexForVisible: 0 };
 
 // Progress reports re-render the screen several times a second; the list only follows its own props.
 export const EpisodeList = memo(EpisodeListView);

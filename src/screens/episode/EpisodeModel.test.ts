@@ -428,6 +428,35 @@ describe('episode list', () => {
     expect(list.moves).toHaveLength(1);
   });
 
+  // The window is 800 high, so rows more than 1600 away from the list's offset are far.
+  it.each([
+    ['animates the jump to a row two screens down', 24, 14, [], 'index 13 at 0.3 animated'],
+    ['jumps at once to a row just beyond two screens', 24, 15, [], 'index 14 at 0.3'],
+    ['jumps at once to a far row of a long series', 2000, 1500, [], 'index 1499 at 0.3'],
+    ['animates the jump once the list has scrolled near', 2000, 1500, [1499 * 116 - 900], 'index 1499 at 0.3 animated'],
+    ['jumps at once back to a row far above', 2000, 7, [5000], 'index 6 at 0.3'],
+  ])('%s', (_name, count, ep, offsets, move) => {
+    const { model } = openModel(route(['alpha'], count, { number: ep }));
+    const list = fakeList();
+    model.setList(list.handle);
+    for (const offset of offsets) model.onListScroll(offset);
+    model.onListLayout();
+    jest.advanceTimersByTime(100);
+    expect(list.moves).toEqual([move]);
+  });
+
+  it('measures the distance from the top again for a list built anew', () => {
+    const { model } = openModel(route(['alpha'], 2000, { number: 1500 }));
+    model.setList(fakeList().handle);
+    model.onListScroll(1499 * 116);
+    model.setList(null);
+    const rebuilt = fakeList();
+    model.setList(rebuilt.handle);
+    model.onListLayout();
+    jest.advanceTimersByTime(100);
+    expect(rebuilt.moves).toEqual(['index 1499 at 0.3']);
+  });
+
   it('retries with growing delays while the list handle is missing, then one confirming attempt', () => {
     const { kit, model } = openModel(route(['alpha'], 24, { number: 7 }));
     model.onListLayout();

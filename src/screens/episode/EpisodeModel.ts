@@ -29,6 +29,8 @@ export const PROVIDERS_WITHOUT_PRELOAD: readonly string[] = ['lowQualityProvider
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 export const MAX_SCROLL_ATTEMPTS = 10;
 export const ROW_PITCH = 116;
+/** A jump to a row further than this many screen heights away is made without animation. */
+export const FAR_JUMP_SCREENS = 2;
 export const RETRY_BUDGET = 3;
 export const AUTO_RETRY_DELAY_MS = 3000;
 export const RELOAD_GAP_MS = 500;
@@ -250,6 +252,12 @@ export function scrollDelay(attempt: number): number {
   return Math.min(100 * 1.5 ** attempt, 3000);
 }
 
+/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
+function secondsOf(value: unknown): number {
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(seconds) ? seconds : 0;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -266,6 +274,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private generation = 0;
   private pendingTasks = 0;
   private cancelScrollAttempt: (() => void) | null = null;
+  /** The list's last reported scroll offset; a new list starts at its top. */
+  private listOffset = 0;
   private releaseNetwork: (() => void) | null = null;
   /** The latest connectivity report; an error while it says "offline" is a network error. */
   private connected: boolean | null = null;
@@ -811,13 +821,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onProgress(report: { currentTime?: unknown; playableDuration?: unknown }): void {
-    const currentTime = Number(report.currentTime);
-    const playableDuration = Number(report.playableDuration);
-    this.setState({
-      currentTime: Number.isFinite(currentTime) ? currentTime : 0,
-      playableDuration: Number.isFinite(playableDuration) ? playableDuration : 0,
-    });
-    if (playableDuration > 0 && this.state.currentQuality !== '') this.loadedSources.add(this.state.currentQuality);
+    const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
+    this.setState({ currentTime: secondsOf(currentTime), playableDuration: secondsOf(playableDuration) });
+    if (this.state.playableDuration > 0 && this.state.currentQuality !== '') {
+      this.loadedSources.add(this.state.currentQuality);
+    }
   }
 
   onEnd(): void {
@@ -904,6 +912,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.setState({ searchText: text });
   }
 
+  /** For the list's own subscription to the search text. */
+  readonly getSearchText = (): string => this.state.searchText;
+
   /** Rows to draw for the current search. */
   visibleEpisodes(text: string = this.state.searchText): readonly EpisodeRecord[] {
     return filterEpisodes(this.episodes, text);
@@ -914,8 +925,21 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   };
 
   setList = (handle: EpisodeListHandle | null): void => {
+    if (handle !== this.list) this.listOffset = 0;
     this.list = handle;
   };
+
+  onListScroll = (offset: number): void => {
+    if (Number.isFinite(offset)) this.listOffset = offset;
+  };
+
+  /**
+   * Watching thousands of rows fly past tells the user nothing and takes over a second, so a
+   * far jump is made at once; a near one keeps its animation.
+   */
+  private isNearRow(index: number): boolean {
+    return Math.abs(index * ROW_PITCH - this.listOffset) <= FAR_JUMP_SCREENS * this.state.windowDimensions.height;
+  }
 
   onListLayout(): void {
     this.setState({ listMounted: true });
@@ -972,7 +996,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
         this.deps.log.warn(`Episode index ${index} is out of bounds (0-${this.episodes.length - 1})`);
         return false;
       }
-      this.list.scrollToIndex({ index, animated: true, viewPosition: 0.3 });
+      this.list.scrollToIndex({ index, animated: this.isNearRow(index), viewPosition: 0.3 });
       this.deps.log.log(`Scroll requested to episode ${number}`);
       return true;
     } catch (error) {
