@@ -252,12 +252,6 @@ export function scrollDelay(attempt: number): number {
   return Math.min(100 * 1.5 ** attempt, 3000);
 }
 
-/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
-function secondsOf(value: unknown): number {
-  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(seconds) ? seconds : 0;
-}
-
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -821,11 +815,13 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onProgress(report: { currentTime?: unknown; playableDuration?: unknown }): void {
-    const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
-    this.setState({ currentTime: secondsOf(currentTime), playableDuration: secondsOf(playableDuration) });
-    if (this.state.playableDuration > 0 && this.state.currentQuality !== '') {
-      this.loadedSources.add(this.state.currentQuality);
-    }
+    const currentTime = Number(report.currentTime);
+    const playableDuration = Number(report.playableDuration);
+    this.setState({
+      currentTime: Number.isFinite(currentTime) ? currentTime : 0,
+      playableDuration: Number.isFinite(playableDuration) ? playableDuration : 0,
+    });
+    if (playableDuration > 0 && this.state.currentQuality !== '') this.loadedSources.add(this.state.currentQuality);
   }
 
   onEnd(): void {
