@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -65,6 +65,12 @@ export function Home({ deps }: HomeProps = {}) {
   const { width, height } = useWindowDimensions();
   const flagValue = useFlagValue('update_available', DEFAULT_FLAG_VALUE);
   const [state, model] = useScreenModel<HomeState, HomeModel>(() => new HomeModel(deps ?? createHomeDeps(), flagValue));
+
+  // The first request goes out as soon as the first frame is committed, before it is
+  // painted; opening again later (when the screen hook does it) changes nothing.
+  useLayoutEffect(() => {
+    model.open();
+  }, [model]);
 
   useEffect(() => {
     model.setFlagValue(flagValue);
