@@ -7,6 +7,7 @@ import { episodesBenchmark } from './benchmarks/episodes';
 import { homeBenchmark } from './benchmarks/home';
 import { leaksBenchmark } from './benchmarks/leaks';
 import { playbackBenchmark } from './benchmarks/playback';
+import { recoveryBenchmark } from './benchmarks/recovery';
 import { installFloors, resetCatalogue, startCatalogue, type RunningCatalogue } from './catalogue';
 import { launchChromium } from './chromium';
 import { expoExport } from './exports';
@@ -19,6 +20,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   episodes: episodesBenchmark,
   bundle: bundleBenchmark,
   leaks: leaksBenchmark,
+  recovery: recoveryBenchmark,
 };
 
 const MIN_RUNS = 5;
