@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { cardTitle, genresLine, summaryCover, type AnimeSummary } from '../../ap
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useTheme } from '../../theme';
+import { CoverImage } from './CoverImage';
 import { useImageLoader } from './useImageLoader';
 
 export interface HomeCardProps {
@@ -60,15 +60,7 @@ function HomeCardView({ item, index, onPress }: HomeCardProps) {
       onPress={handlePress}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
-      <Image
-        testID="home-card-cover"
-        source={cover ? { uri: cover } : null}
-        style={styles.cover}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        onLoad={onLoadComplete}
-        onError={onError}
-      />
+      <CoverImage uri={cover} onLoad={onLoadComplete} onError={onError} />
       <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
         {cardTitle(item)}
       </Text>
@@ -90,7 +82,6 @@ export default HomeCard;
 
 const styles = StyleSheet.create({
   card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
-  cover: { width: '100%', height: 178, borderRadius: 7 },
   title: { marginTop: 6, fontSize: 12, fontWeight: '500' },
   genres: { marginTop: 2, fontSize: 10, opacity: 0.7 },
   badge: {
