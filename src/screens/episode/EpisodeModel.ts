@@ -241,15 +241,27 @@ export function playerSource(currentQuality: string): PlayerSource {
   return playerSourceFor(currentQuality);
 }
 
-/** Rows for a search text: numbers containing the text as typed; all rows when none match. */
+/**
+ * Rows for a search text: numbers, written in decimal, containing the text as typed; all rows
+ * when none match. A number sent as text or a flag is no episode number and never matches.
+ */
 export function filterEpisodes(episodes: readonly EpisodeRecord[], text: string): readonly EpisodeRecord[] {
   if (text.trim() === '') return episodes;
-  const matches = episodes.filter((episode) => asText(episode.number).includes(text));
+  const matches = episodes.filter((episode) => {
+    const number = episodeNumber(episode);
+    return number !== undefined && String(number).includes(text);
+  });
   return matches.length > 0 ? matches : episodes;
 }
 
 export function scrollDelay(attempt: number): number {
   return Math.min(100 * 1.5 ** attempt, 3000);
+}
+
+/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
+function secondsOf(value: unknown): number {
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(seconds) ? seconds : 0;
 }
 
 function errorMessage(error: unknown): string {
@@ -364,7 +376,13 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     const list = firstProviderEpisodes(this.route.animeEpisodes);
     this.episodes = list ?? [];
     this.listPresent = list !== null;
-    this.setState({ selectedServer: null, currentQuality: '', serverLinks: EMPTY_LINKS, hasError: false });
+    this.setState({
+      selectedServer: null,
+      currentQuality: '',
+      serverLinks: EMPTY_LINKS,
+      serversByType: serversByTypeOf(EMPTY_LINKS),
+      hasError: false,
+    });
     this.openEpisode();
   }
 
@@ -397,6 +415,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       selectedServer: null,
       currentQuality: '',
       serverLinks: EMPTY_LINKS,
+      // The servers offered follow the links: none until the picked episode's answers arrive.
+      serversByType: serversByTypeOf(EMPTY_LINKS),
       hasError: false,
       errorType: 'unknown',
       retryCount: 0,
@@ -419,12 +439,16 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.logEvent('episode_server_fetch_attempt', { animeId, episodeNumber: number });
     try {
       const entries = providerEntries(this.route.animeEpisodes);
+      // A provider id names one server: a body listing it twice is asked once, for its first
+      // entry that holds the episode, so a later answer never replaces the links in use.
+      const asked = new Set<string>();
       for (const entry of entries) {
         const providerId = asText(entry.providerId);
         const found = Array.isArray(entry.episodes)
           ? entry.episodes.find((candidate) => isRecord(candidate) && episodeNumber(candidate) === number)
           : undefined;
-        if (providerId === '' || !isRecord(found)) continue;
+        if (providerId === '' || !isRecord(found) || asked.has(providerId)) continue;
+        asked.add(providerId);
         this.pendingTasks += 1;
         const ask = (type: 'sub' | 'dub'): Promise<unknown> => {
           try {
@@ -815,13 +839,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onProgress(report: { currentTime?: unknown; playableDuration?: unknown }): void {
-    const currentTime = Number(report.currentTime);
-    const playableDuration = Number(report.playableDuration);
-    this.setState({
-      currentTime: Number.isFinite(currentTime) ? currentTime : 0,
-      playableDuration: Number.isFinite(playableDuration) ? playableDuration : 0,
-    });
-    if (playableDuration > 0 && this.state.currentQuality !== '') this.loadedSources.add(this.state.currentQuality);
+    const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
+    this.setState({ currentTime: secondsOf(currentTime), playableDuration: secondsOf(playableDuration) });
+    if (this.state.playableDuration > 0 && this.state.currentQuality !== '') {
+      this.loadedSources.add(this.state.currentQuality);
+    }
   }
 
   onEnd(): void {

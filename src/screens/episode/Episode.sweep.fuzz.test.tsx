@@ -1,0 +1,521 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { asList, episodeNumber, isRecord, nonEmptyText, streamSources, type StreamLinks } from '../../api/records';
+import { asText } from '../../lib/text';
+import { normalizeStreamUrl } from '../../player/stream';
+import { Episode } from './Episode';
+import { EpisodeErrorPanel, panelTexts } from './EpisodeErrorPanel';
+import {
+  EpisodeModel,
+  filterEpisodes,
+  qualityEntries,
+  serversByTypeOf,
+  type EpisodeState,
+  type LinkPair,
+} from './EpisodeModel';
+import { fakeDeps, fakeList, settle } from './episodeTestKit';
+
+const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
+const MODEL_RUNS = FUZZ_RUNS || 300;
+// A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often.
+const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
+
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('react-native-video', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: () => <View testID="fake-video" /> };
+});
+jest.mock('@react-native-community/slider', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: () => <View /> };
+});
+jest.mock('../../navigation/navigationService', () => ({
+  navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
+}));
+
+// Keys a JSON body can carry that shadow what readers reach for on every object.
+const key = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
+  fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON', 'sub', 'dub'),
+);
+const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
+const field = fc.oneof(
+  fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, false, '   ', '1', '<b>x</b>', 1e21, [], {}),
+  fc.string({ maxLength: 10 }),
+  fc.integer({ min: -3, max: 30 }),
+  anything,
+);
+const list = (item: fc.Arbitrary<unknown>, maxLength = 4) =>
+  fc.oneof(field, fc.array(fc.oneof({ weight: 4, arbitrary: item }, field), { maxLength }));
+const number = fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 0, max: 5 }) }, field);
+const episode = fc.record(
+  {
+    number,
+    id: field,
+    dub_id: field,
+    title: field,
+    image: fc.oneof(field, fc.constant('https://img.example/e.jpg')),
+    description: fc.oneof(field, fc.constantFrom('<p>Arrival</p>', '<br>', 'a < b')),
+  },
+  { requiredKeys: [] },
+);
+const providerId = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom('alpha', 'bravo', 'charlie', 'lowQualityProvider') },
+  field,
+);
+const entry = fc.record({ providerId, episodes: list(episode, 6) }, { requiredKeys: [] });
+const animeEpisodes = fc.oneof(
+  { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: entry }, field), { maxLength: 4 }) },
+  field,
+);
+const animeDetails = fc.oneof(
+  field,
+  fc.record({ title: fc.oneof(field, fc.record({ english: field, romaji: field }, { requiredKeys: [] })) }),
+);
+const url = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      'https://a/1.mp4',
+      'x?https://b/2.m3u8',
+      'http://plain/3.mp4',
+      'https://c/https://d/4.m3u8',
+      '',
+    ),
+  },
+  field,
+);
+const source = fc.record({ url, quality: fc.oneof(fc.constantFrom('1080p', '720p'), field) }, { requiredKeys: [] });
+const linksBody = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ sources: list(source, 3) }, { requiredKeys: [] }) },
+  field,
+);
+/** An answer to one stream-links request: a body, or a failure. */
+const answer = fc.oneof({ weight: 4, arbitrary: linksBody.map((body) => ({ body })) }, fc.constant({ fails: true }));
+
+type Op =
+  | { kind: 'pick'; at: number; other: unknown }
+  | { kind: 'type'; type: string }
+  | { kind: 'provider'; type: string; provider: string }
+  | { kind: 'quality'; at: number; url: string }
+  | { kind: 'error'; event: unknown }
+  | { kind: 'buffer'; on: boolean }
+  | { kind: 'progress'; currentTime: unknown; playableDuration: unknown }
+  | { kind: 'search'; text: string }
+  | { kind: 'retry' }
+  | { kind: 'orientation'; name: string }
+  | { kind: 'wait'; ms: number };
+
+const audio = fc.constantFrom('Sub', 'Dub', 'sub', '', 'Raw');
+const op: fc.Arbitrary<Op> = fc.oneof(
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('pick' as const), at: fc.integer({ min: -1, max: 6 }), other: episode }),
+  },
+  fc.record({ kind: fc.constant('type' as const), type: audio }),
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('provider' as const),
+      type: audio,
+      provider: fc.oneof(
+        fc.constantFrom('alpha', 'bravo', 'charlie', 'lowQualityProvider'),
+        fc.string({ maxLength: 4 }),
+      ),
+    }),
+  },
+  fc.record({
+    kind: fc.constant('quality' as const),
+    at: fc.integer({ min: -1, max: 3 }),
+    url: fc.string({ maxLength: 20 }),
+  }),
+  fc.record({
+    kind: fc.constant('error' as const),
+    event: fc.oneof(field, fc.record({ error: fc.record({ code: field, errorString: field }, { requiredKeys: [] }) })),
+  }),
+  fc.record({ kind: fc.constant('buffer' as const), on: fc.boolean() }),
+  fc.record({ kind: fc.constant('progress' as const), currentTime: field, playableDuration: field }),
+  fc.record({
+    kind: fc.constant('search' as const),
+    text: fc.oneof(fc.constantFrom('1', ' ', '2', '10'), fc.string({ maxLength: 3 })),
+  }),
+  fc.constant({ kind: 'retry' as const }),
+  fc.record({
+    kind: fc.constant('orientation' as const),
+    name: fc.constantFrom('LANDSCAPE-LEFT', 'PORTRAIT', 'UNKNOWN'),
+  }),
+  fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(100, 500, 3000, 16000) }),
+);
+
+const lower = (type: 'Sub' | 'Dub') => (type === 'Sub' ? 'sub' : 'dub');
+const firstUrl = (record: StreamLinks) => normalizeStreamUrl(nonEmptyText(streamSources(record)[0]?.url) ?? '');
+const offers = (record: StreamLinks) => streamSources(record).length > 0;
+
+/** The readings of the links that every state must agree with. */
+function checkServers(state: EpisodeState): void {
+  const { serverLinks, serversByType, selectedServer, currentQuality } = state;
+  expect([...serversByType.keys()]).toEqual(['Sub', 'Dub']);
+  for (const type of ['Sub', 'Dub'] as const) {
+    const expected = [...serverLinks.providers]
+      .filter(([, pair]) => offers(pair[lower(type)]))
+      .map(([provider, pair]) => [provider, pair[lower(type)]]);
+    expect([...(serversByType.get(type) ?? [])]).toEqual(expected);
+  }
+  if (selectedServer) {
+    // The server that plays is one of those offered, with the record it was chosen with.
+    expect(serversByType.get(selectedServer.type)?.get(selectedServer.provider)).toBe(selectedServer.ep);
+    const entries = qualityEntries(selectedServer, currentQuality);
+    expect(entries).toHaveLength(streamSources(selectedServer.ep).length);
+    for (const entry of entries) {
+      expect(typeof entry.quality).toBe('string');
+      expect(entry.quality).not.toBe('');
+      expect(entry.quality).not.toMatch(/\[object /);
+      expect(typeof entry.url).toBe('string');
+      expect(normalizeStreamUrl(entry.url)).toBe(entry.url);
+    }
+  }
+  expect(typeof currentQuality).toBe('string');
+  expect(normalizeStreamUrl(currentQuality)).toBe(currentQuality);
+  if (serverLinks.number !== undefined) expect(Number.isFinite(serverLinks.number)).toBe(true);
+}
+
+/** The first-choice rule once every provider has answered for a freshly fetched episode. */
+function checkDefaultChoice(state: EpisodeState): void {
+  const pairs = [...state.serverLinks.providers] as [string, LinkPair][];
+  const firstSub = pairs.find(([, pair]) => offers(pair.sub));
+  const firstDub = pairs.find(([, pair]) => offers(pair.dub));
+  const chosen = state.selectedServer;
+  if (firstSub && state.serverLinks.number) {
+    expect(chosen).toMatchObject({ type: 'Sub', provider: firstSub[0] });
+  } else if (firstDub) {
+    expect(chosen).toMatchObject({ type: 'Dub', provider: firstDub[0] });
+  } else {
+    expect(chosen).toBeNull();
+  }
+  if (chosen) expect(state.currentQuality).toBe(firstUrl(chosen.ep));
+  expect(state.episodeLoading).toBe(false);
+}
+
+function checkFilter(all: readonly { number?: unknown }[], text: string, shown: readonly { number?: unknown }[]) {
+  if (shown === all) return;
+  expect(shown.length).toBeGreaterThan(0);
+  let at = -1;
+  for (const kept of shown) {
+    const next = all.indexOf(kept, at + 1);
+    expect(next).toBeGreaterThan(at);
+    at = next;
+    // Only a number written in decimal can match what was typed.
+    expect(typeof kept.number).toBe('number');
+    expect(String(kept.number)).toContain(text);
+  }
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function answerAll(
+  kit: ReturnType<typeof fakeDeps>,
+  answers: { body?: unknown; fails?: boolean }[],
+  from: number,
+) {
+  let next = from;
+  for (const request of kit.requests.splice(0)) {
+    const reply = answers[next++ % answers.length] ?? { fails: true };
+    if ('fails' in reply) request.fail(new Error('down'));
+    else request.answer(reply.body);
+  }
+  await settle();
+  return next;
+}
+
+describe('EpisodeModel with generated routes, links and reports', () => {
+  it('offers only servers with links, chooses among them and keeps its lists consistent', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        animeEpisodes,
+        animeDetails,
+        fc.oneof(
+          fc.integer({ min: 1, max: 5 }).map((n) => ({ number: n, id: `e${n}` })),
+          episode,
+          field,
+        ),
+        fc.array(answer, { minLength: 1, maxLength: 8 }),
+        fc.array(op, { maxLength: 8 }),
+        async (episodes, details, ep, answers, ops) => {
+          const kit = fakeDeps();
+          const model = new EpisodeModel({ animeEpisodes: episodes, animeDetails: details, animeId: 7, ep }, kit.deps);
+          model.open();
+          model.setList(fakeList().handle);
+          model.onListLayout();
+          const asked = (requests: typeof kit.requests, wanted: number) => {
+            const entries = asList(episodes).filter(isRecord);
+            for (const { args } of requests) {
+              expect(['sub', 'dub']).toContain(args.type);
+              expect(typeof args.providerId).toBe('string');
+              expect(args.providerId).not.toBe('');
+              expect(args.episodeNum).toBe(wanted);
+              const owners = entries.filter((e) => asText(e.providerId) === args.providerId);
+              expect(owners.some((o) => asList(o.episodes).some((e) => isRecord(e) && e.number === wanted))).toBe(true);
+            }
+          };
+          asked(kit.requests, model.routeEpisodeNumber);
+          let next = await answerAll(kit, answers, 0);
+          checkServers(model.state);
+          if (model.state.routeProblem === null) checkDefaultChoice(model.state);
+
+          for (const step of ops) {
+            const state = model.state;
+            if (step.kind === 'pick') {
+              const picked = model.allEpisodes[step.at] ?? step.other;
+              model.pickEpisode(picked);
+              const wanted = episodeNumber(picked) ?? 0;
+              asked(kit.requests, wanted);
+              next = await answerAll(kit, answers, next);
+              checkServers(model.state);
+              if (wanted !== 0) checkDefaultChoice(model.state);
+              continue;
+            }
+            if (step.kind === 'type') model.handleServerTypeChange(step.type);
+            if (step.kind === 'provider') model.handleProviderChange(step.type, step.provider);
+            if (step.kind === 'quality') {
+              const offered = qualityEntries(state.selectedServer, state.currentQuality)[step.at];
+              model.handleQualityChange(offered?.url ?? step.url);
+            }
+            if (step.kind === 'error') model.handleVideoError(step.event);
+            if (step.kind === 'buffer') model.handleBuffer(step.on);
+            if (step.kind === 'progress') {
+              model.onProgress({ currentTime: step.currentTime, playableDuration: step.playableDuration });
+            }
+            if (step.kind === 'search') {
+              model.setSearchText(step.text);
+              const shown = model.visibleEpisodes();
+              checkFilter(model.allEpisodes, step.text, shown);
+              expect(filterEpisodes(model.allEpisodes, step.text)).toEqual(shown);
+            }
+            if (step.kind === 'retry') model.handleRetry();
+            if (step.kind === 'orientation') model.handleOrientationChange(step.name);
+            if (step.kind === 'wait') jest.advanceTimersByTime(step.ms);
+            next = await answerAll(kit, answers, next);
+            checkServers(model.state);
+            // Changes of server take effect only towards a server that is offered.
+            if (
+              (step.kind === 'type' || step.kind === 'provider') &&
+              model.state.selectedServer !== state.selectedServer
+            ) {
+              expect(model.state.selectedServer?.type).toBe(step.type);
+              if (step.kind === 'provider') expect(model.state.selectedServer?.provider).toBe(step.provider);
+            }
+            const { currentTime, playableDuration } = model.state;
+            expect(Number.isFinite(currentTime) && Number.isFinite(playableDuration)).toBe(true);
+          }
+
+          for (const [name, params] of kit.deps.logEvent.mock.calls as [string, Record<string, unknown>][]) {
+            if ('episodeNumber' in params) expect(Number.isFinite(params.episodeNumber)).toBe(true);
+            if (name === 'episode_view') expect(typeof params.animeTitle).toBe('string');
+          }
+          model.close();
+          jest.runOnlyPendingTimers();
+        },
+      ),
+      { numRuns: MODEL_RUNS },
+    );
+  });
+});
+
+describe('cases the sweeps found', () => {
+  const route = (animeEpisodes: unknown, number = 1) => ({
+    animeEpisodes,
+    animeDetails: {},
+    animeId: 7,
+    ep: { number, id: `e${number}` },
+  });
+
+  it('offers no servers of the previous episode once another one is picked', async () => {
+    const kit = fakeDeps();
+    const model = new EpisodeModel(route([{ providerId: 'alpha', episodes: [{}, { number: 1 }] }]), kit.deps);
+    model.open();
+    await answerAll(kit, [{ body: { sources: [{ url: 'https://a/1.mp4' }] } }], 0);
+    expect([...(model.state.serversByType.get('Sub')?.keys() ?? [])]).toEqual(['alpha']);
+
+    model.pickEpisode(model.allEpisodes[0]);
+    await settle();
+    expect(model.state.serverLinks.providers.size).toBe(0);
+    expect([...(model.state.serversByType.get('Sub')?.keys() ?? [])]).toEqual([]);
+    expect([...(model.state.serversByType.get('Dub')?.keys() ?? [])]).toEqual([]);
+    model.close();
+  });
+
+  it('asks a provider listed twice once, so the links in use are never replaced', async () => {
+    const kit = fakeDeps();
+    const twice = [
+      { providerId: 'charlie', episodes: [{ number: 1, id: 'first' }] },
+      { providerId: 'charlie', episodes: [{ number: 1, id: 'second' }] },
+    ];
+    const model = new EpisodeModel(route(twice), kit.deps);
+    model.open();
+    expect(kit.requests.map((r) => `${r.args.providerId}/${r.args.type}/${String(r.args.episodeId)}`)).toEqual([
+      'charlie/dub/first',
+      'charlie/sub/first',
+    ]);
+    await answerAll(kit, [{ body: {} }, { body: { sources: [{ url: 'https://a/1.mp4' }] } }], 0);
+    expect(model.state.selectedServer).toMatchObject({ type: 'Sub', provider: 'charlie' });
+    expect(model.state.serversByType.get('Sub')?.get('charlie')).toBe(model.state.selectedServer?.ep);
+    model.close();
+  });
+
+  it('reads progress reports whose times are not numbers as 0 instead of throwing', () => {
+    const kit = fakeDeps();
+    const model = new EpisodeModel(route([]), kit.deps);
+    model.open();
+    model.onProgress({ currentTime: [], playableDuration: { toString: 0 } });
+    expect([model.state.currentTime, model.state.playableDuration]).toEqual([0, 0]);
+    model.onProgress({ currentTime: '12.5', playableDuration: 30 });
+    expect([model.state.currentTime, model.state.playableDuration]).toEqual([12.5, 30]);
+    model.close();
+  });
+
+  it.each<[string, unknown[], string, unknown[]]>([
+    ['a number sent as text', [{ number: '2' }, { number: 12 }], '2', [12]],
+    ['a flag', [{ number: true }, { number: 3 }], 'u', [true, 3]],
+    ['numbers only', [{ number: 1 }, { number: 10 }, { number: 2 }], '1', [1, 10]],
+  ])('searches episode numbers only: %s', (_label, episodes, text, kept) => {
+    expect(filterEpisodes(episodes as { number?: unknown }[], text).map((e) => e.number)).toEqual(kept);
+  });
+});
+
+/** Every text a generated value holds, keys included, lower-cased. */
+function inputText(value: unknown, seen = new Set<unknown>()): string {
+  if (typeof value === 'string') return value.toLowerCase();
+  if (typeof value === 'number') return String(value).toLowerCase();
+  if (typeof value !== 'object' || value === null || seen.has(value)) return '';
+  seen.add(value);
+  return Object.keys(value)
+    .map((k) => `${k.toLowerCase()} ${inputText((value as Record<string, unknown>)[k], seen)}`)
+    .join(' ');
+}
+
+function flatText(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(flatText).join('\n');
+  return '';
+}
+
+/** Texts drawn on screen that no generated value put there: a reader wrote out a missing value. */
+function strayWords(input: unknown): string[] {
+  const source = inputText(input);
+  const drawn = screen
+    .queryAllByText(/.*/, { includeHiddenElements: true })
+    .map((node) => flatText(node.props.children))
+    .join('\n')
+    .toLowerCase();
+  return ['[object object]', 'undefined', 'nan', 'null'].filter(
+    (word) => drawn.includes(word) && !source.includes(word),
+  );
+}
+
+describe('Episode views over generated routes and links', () => {
+  const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+  it('draws the header, the list rows and the player for any route and answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        animeEpisodes,
+        animeDetails,
+        fc.integer({ min: 0, max: 5 }),
+        fc.array(answer, { minLength: 1, maxLength: 6 }),
+        fc.string({ maxLength: 2 }),
+        async (episodes, details, at, answers, search) => {
+          const first = asList(episodes)[0];
+          const firstList = isRecord(first) ? asList(first.episodes) : [];
+          const ep = firstList[at] ?? { number: at };
+          const kit = fakeDeps();
+          const params = { animeEpisodes: episodes, animeDetails: details, animeId: 7, ep };
+          const view = render(
+            <SafeAreaProvider initialMetrics={metrics}>
+              <Episode route={{ params }} deps={kit.deps} />
+            </SafeAreaProvider>,
+          );
+          await act(async () => {
+            await answerAll(kit, answers, 0);
+          });
+          const title = screen.queryByTestId('episode-header-title');
+          if (title) expect(flatText(title.props.children)).toMatch(/^Episode( -?\d[\d.e+]*)?$/);
+          const field = screen.queryByTestId('episode-list-search');
+          if (field) {
+            fireEvent.changeText(field, search);
+            // The count is the whole first list's, whatever the search narrows it to.
+            const count = isRecord(first) && Array.isArray(first.episodes) ? ` ${first.episodes.length}` : '';
+            expect(screen.getByText(`Episodes:${count}`)).toBeTruthy();
+          }
+          expect(strayWords([episodes, details, search])).toEqual([]);
+          const rows = screen.queryAllByTestId(/^episode-row-/);
+          const row = rows[rows.length - 1];
+          if (row) {
+            fireEvent.press(row);
+            await act(async () => {
+              await answerAll(kit, answers, 1);
+            });
+            expect(strayWords([episodes, details, search])).toEqual([]);
+          }
+          view.unmount();
+          act(() => jest.runOnlyPendingTimers());
+        },
+      ),
+      { numRuns: VIEW_RUNS },
+    );
+  });
+
+  it('draws the error panel for any failure kind and offers exactly the servers with links', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.oneof(fc.constantFrom('alpha', 'bravo', 'toString', '__proto__'), fc.string({ maxLength: 4 })),
+            linksBody,
+            linksBody,
+          ),
+          {
+            maxLength: 4,
+          },
+        ),
+        fc.oneof(
+          fc.constantFrom('network', 'format', 'decode', 'unknown', 'aborted', 'toString', '__proto__'),
+          fc.string({ maxLength: 6 }),
+        ),
+        audio,
+        fc.string({ maxLength: 6 }),
+        (pairs, errorType, serverType, provider) => {
+          const providers = new Map(
+            pairs.map(([id, sub, dub]) => [id, { sub: sub as StreamLinks, dub: dub as StreamLinks }]),
+          );
+          const servers = serversByTypeOf({ number: 1, providers });
+          const onProviderChange = jest.fn();
+          const view = render(
+            <EpisodeErrorPanel
+              errorType={errorType}
+              serverType={serverType}
+              provider={provider}
+              servers={servers}
+              onRetry={() => {}}
+              onServerTypeChange={() => {}}
+              onProviderChange={onProviderChange}
+            />,
+          );
+          const texts = panelTexts(errorType);
+          expect(screen.getByText(texts.title)).toBeTruthy();
+          expect(texts.message).toMatch(/\S/);
+          const offered = [...(servers.get(serverType === 'Dub' ? 'Dub' : 'Sub')?.keys() ?? [])];
+          const buttons = screen.queryAllByTestId(/^error-panel-provider-/);
+          expect(buttons).toHaveLength(offered.length);
+          buttons.forEach((button) => fireEvent.press(button));
+          expect(onProviderChange.mock.calls.map(([, id]) => id)).toEqual(offered);
+          expect(strayWords([pairs, errorType, serverType, provider])).toEqual([]);
+          view.unmount();
+        },
+      ),
+      { numRuns: VIEW_RUNS * 2 },
+    );
+  });
+});
