@@ -291,6 +291,9 @@ describe('Details views over generated records', () => {
         } else {
           expect(screen.getByTestId('details-title').props.children).toBe(eventTitle(body));
           expect(screen.queryByText('Watch Now') !== null).toBe(asList(episodes).length > 0);
+          expect(screen.queryByTestId(`details-tab-${TAB_EPISODES}`) !== null).toBe(asList(episodes).length > 0);
+          const characters = asList(body.characters);
+          expect(screen.queryByTestId(`details-tab-${TAB_CHARACTERS}`) !== null).toBe(characters.length > 0);
           for (const tab of [TAB_EPISODES, TAB_CHARACTERS, TAB_OVERVIEW]) {
             const press = screen.queryByTestId(`details-tab-${tab}`);
             if (press) fireEvent.press(press);

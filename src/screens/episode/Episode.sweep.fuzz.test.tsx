@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { asList, episodeNumber, isRecord, nonEmptyText, streamSources, type StreamLinks } from '../../api/records';
+import {
+  asList,
+  cardTitle,
+  episodeNumber,
+  isRecord,
+  nonEmptyText,
+  streamSources,
+  type StreamLinks,
+} from '../../api/records';
 import { asText } from '../../lib/text';
 import { normalizeStreamUrl } from '../../player/stream';
 import { Episode } from './Episode';
@@ -444,6 +452,9 @@ describe('Episode views over generated routes and links', () => {
           if (title) expect(flatText(title.props.children)).toMatch(/^Episode( -?\d[\d.e+]*)?$/);
           const field = screen.queryByTestId('episode-list-search');
           if (field) {
+            const name = cardTitle(details);
+            if (name.trim() !== '')
+              expect(screen.getAllByText(name, { normalizer: (text) => text }).length).toBeGreaterThan(0);
             fireEvent.changeText(field, search);
             // The count is the whole first list's, whatever the search narrows it to.
             const count = isRecord(first) && Array.isArray(first.episodes) ? ` ${first.episodes.length}` : '';
