@@ -5,11 +5,6 @@ import { useTheme } from '../theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading the screen's code without drawing it. */
-  preload(): Promise<unknown>;
-};
-
 function Pending() {
   const { theme } = useTheme();
   return <View testID="screen-pending" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
@@ -20,17 +15,8 @@ function Pending() {
  * not wait for the code of screens it never draws. The web export puts it in a chunk of its
  * own; on the phones the code is in the one bundle and the wait is a single tick.
  */
-export function lazyScreen<P extends object>(name: string, load: Loader<P>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const once: Loader<P> = () => {
-    // A failed preload leaves the first show to ask for the code again.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  const Lazy = lazy(once) as unknown as ComponentType<P>;
+export function lazyScreen<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
+  const Lazy = lazy(load) as unknown as ComponentType<P>;
   function Screen(props: P) {
     return (
       <Suspense fallback={<Pending />}>
@@ -39,7 +25,7 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Laz
     );
   }
   Screen.displayName = `Lazy(${name})`;
-  return Object.assign(Screen, { preload: () => once().catch(() => undefined) });
+  return Screen;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Home } from '../screens/home/Home';
 import { lazyScreen } from './lazyScreen';
 
 // Home is the first screen and comes with the first bundle; every other screen's code is
-// loaded when it is first shown (or earlier, by preloadScreens).
+// loaded when it is first shown.
 const Details = lazyScreen('Details', () => import('../screens/details/Details'));
 const Episode = lazyScreen('Episode', () => import('../screens/episode/Episode'));
 const Search = lazyScreen('Search', () => import('../screens/search/Search'));
@@ -19,8 +19,3 @@ export const screens = {
   Register,
   ForgotPassword,
 };
-
-/** Fetches the code of the screens Home leads to, once the first screen is up. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all([Search.preload(), Details.preload(), Episode.preload()]);
-}
