@@ -10,6 +10,12 @@ describe('reading a player failure', () => {
     [{ error: { errorString: 'ExoPlaybackException: ERROR_CODE_DECODING_FAILED' } }, 'decode'],
     [{ error: { errorString: 'PIPELINE_ERROR_DECODE: failed', code: 3 } }, 'decode'],
     [{ error: { code: 3 } }, 'decode'],
+    // A broken-off stream, as Chromium words it either way.
+    [{ error: { errorString: 'DecoderStatus::1: FFmpegDemuxer: data source error', code: 3 } }, null],
+    [
+      { error: { errorString: 'PipelineStatus::PIPELINE_ERROR_READ: FFmpegDemuxer: data source error', code: 2 } },
+      null,
+    ],
     [{ error: { errorString: 'Unable to connect', code: 2 } }, null],
     [{ error: { errorString: 'HTTP 404' } }, null],
     [{}, null],

@@ -10,6 +10,10 @@
 export type PlaybackErrorClass = 'format' | 'decode';
 
 const BROWSER_LOAD_FAILURE = /^\s*MEDIA_ELEMENT_ERROR:\s*Format error\s*$/i;
+// A stream whose connection broke off is reported by Chromium now as a read error, now as a
+// decoder error ("DecoderStatus::1: FFmpegDemuxer: data source error"): the data ran out,
+// nothing failed to decode, so it is retried like any other lost stream.
+const READ_FAILURE = /data source error|PIPELINE_ERROR_READ/i;
 const DECODE = /MEDIA_ERR_DECODE|decod/i;
 const FORMAT =
   /MEDIA_ERR_SRC_NOT_SUPPORTED|format error|not supported|unsupported (?:format|mime|media|type|codec)|no supported streams/i;
@@ -27,6 +31,7 @@ export function playbackErrorClass(event: unknown): PlaybackErrorClass | null {
     error.localizedFailureReason,
   ].filter((part): part is string => typeof part === 'string' && part !== '');
   const code = typeof error.code === 'number' ? error.code : Number.NaN;
+  if (texts.some((text) => READ_FAILURE.test(text))) return null;
   if (code === 3 || texts.some((text) => DECODE.test(text))) return 'decode';
   if (texts.some((text) => FORMAT.test(text) && !BROWSER_LOAD_FAILURE.test(text))) return 'format';
   return null;
