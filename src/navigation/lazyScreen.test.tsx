@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -7,10 +8,25 @@ function Shown({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
+type Module = { default: typeof Shown };
+
+class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+  override state = { caught: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { caught: error.message };
+  }
+  override render() {
+    return this.state.caught ? <Text>{`outer caught: ${this.state.caught}`}</Text> : this.props.children;
+  }
+}
+
 describe('lazyScreen', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows a blank page while the code loads, then the screen with its props, loading the code once', async () => {
-    let finish: (value: { default: typeof Shown }) => void = () => undefined;
-    const load = jest.fn(() => new Promise<{ default: typeof Shown }>((resolve) => (finish = resolve)));
+    let finish: (value: Module) => void = () => undefined;
+    const load = jest.fn(() => new Promise<Module>((resolve) => (finish = resolve)));
     const Screen = lazyScreen('Shown', load);
 
     render(<Screen label="hello" />);
@@ -24,5 +40,36 @@ describe('lazyScreen', () => {
     render(<Screen label="again" />);
     expect(screen.getByText('again')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the code cannot be fetched, and the retry asks for it again', async () => {
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: Shown });
+    const Screen = lazyScreen('Shown', load);
+
+    render(<Screen label="back" />);
+    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Loading the Shown screen failed:', new Error('chunk failed'));
+
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(await screen.findByText('back')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves an error of the screen itself to the boundaries above it', async () => {
+    function Broken(): never {
+      throw new Error('screen broke');
+    }
+    const Screen = lazyScreen('Broken', () => Promise.resolve({ default: Broken }));
+
+    render(
+      <Outer>
+        <Screen />
+      </Outer>,
+    );
+    expect(await screen.findByText('outer caught: screen broke')).toBeTruthy();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
   });
 });

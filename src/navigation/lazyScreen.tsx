@@ -1,5 +1,14 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
 
@@ -10,18 +19,95 @@ function Pending() {
   return <View testID="screen-pending" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  return (
+    <View testID="screen-load-failed" style={[styles.fill, styles.centre, { backgroundColor: colors.background }]}>
+      <Text style={[styles.text, { color: colors.text.primary }]}>This screen could not be loaded.</Text>
+      <Pressable
+        testID="screen-load-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: colors.button.primary }]}
+      >
+        <Text style={styles.buttonText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A failure to fetch a screen's code, told apart from a failure of the screen itself. */
+class ScreenLoadError extends Error {
+  constructor(
+    readonly screen: string,
+    cause: unknown,
+  ) {
+    super(`The code of the ${screen} screen could not be loaded`, { cause });
+  }
+}
+
+interface BoundaryProps {
+  name: string;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen whose code could not be fetched (the web app lost its connection) offers a retry.
+ * Any other error is passed on as if this boundary were not there.
+ */
+class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (error instanceof ScreenLoadError) console.error(`Loading the ${this.props.name} screen failed:`, error.cause);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <LoadFailed
+        onRetry={() => {
+          this.setState({ error: null });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
 /**
  * A screen whose code is loaded the first time it is shown, so that the first screen does
  * not wait for the code of screens it never draws. The web export puts it in a chunk of its
  * own; on the phones the code is in the one bundle and the wait is a single tick.
  */
 export function lazyScreen<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
-  const Lazy = lazy(load) as unknown as ComponentType<P>;
+  const loadCode: Loader<P> = () =>
+    load().catch((error: unknown) => {
+      throw new ScreenLoadError(name, error);
+    });
+  // A failed load stays failed for the lazy component that made it, so a retry makes another.
+  let current = lazy(loadCode) as unknown as ComponentType<P>;
   function Screen(props: P) {
+    const [, setAttempt] = useState(0);
+    const Lazy = current;
+    const retry = () => {
+      current = lazy(loadCode) as unknown as ComponentType<P>;
+      setAttempt((attempt) => attempt + 1);
+    };
     return (
-      <Suspense fallback={<Pending />}>
-        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
-      </Suspense>
+      <LoadBoundary name={name} onRetry={retry}>
+        <Suspense fallback={<Pending />}>
+          <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   Screen.displayName = `Lazy(${name})`;
@@ -30,4 +116,8 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
 });
