@@ -36,6 +36,16 @@ export function webJsSize(distDir: string): JsSize {
   };
 }
 
+/** The part of `size` that index.html loads before the app starts; other screens come later as chunks. */
+export function startUpJs(distDir: string, size: JsSize): { raw: number; gzip: number } | undefined {
+  const indexFile = join(distDir, 'index.html');
+  if (!existsSync(indexFile)) return undefined;
+  const html = readFileSync(indexFile, 'utf8');
+  const loaded = size.files.filter((f) => html.includes(f.file.split('/').pop() ?? '\u0000'));
+  if (loaded.length === 0) return undefined;
+  return { raw: loaded.reduce((sum, f) => sum + f.raw, 0), gzip: loaded.reduce((sum, f) => sum + f.gzip, 0) };
+}
+
 export function hermesBundles(androidDir: string): { file: string; bytes: number }[] {
   return filesUnder(join(androidDir, '_expo', 'static', 'js', 'android'))
     .filter((path) => path.endsWith('.hbc'))
@@ -54,19 +64,26 @@ export async function bundleBenchmark(env: BenchEnv): Promise<BenchResult> {
   }
   const web = webJsSize(env.distDir);
   if (web.files.length === 0) problems.push(`No web scripts under ${env.distDir}/_expo/static/js/web`);
+  const startUp = startUpJs(env.distDir, web);
   const hermes = hermesBundles(androidDir);
   if (hermes.length === 0) problems.push(`No .hbc bundle under ${androidDir}`);
   const hermesBytes = hermes.length > 0 ? hermes.reduce((sum, h) => sum + h.bytes, 0) : undefined;
   return {
     name: 'bundle',
     figures: [
-      { id: 'bundle.webRaw', label: 'Web JS, raw', unit: 'bytes', value: web.raw },
+      { id: 'bundle.webRaw', label: 'Web JS, every script and chunk, raw', unit: 'bytes', value: web.raw },
       {
         id: 'bundle.webGzip',
-        label: 'Web JS, gzip -9',
+        label: 'Web JS, every script and chunk, gzip -9',
         unit: 'bytes',
         value: web.gzip,
         target: atMost(web.files.length > 0 ? web.gzip : undefined, 1.0 * MB, '<= 1.0 MB'),
+      },
+      {
+        id: 'bundle.webStartUpGzip',
+        label: 'Web JS loaded at start-up (scripts of index.html), gzip -9 (for reference)',
+        unit: 'bytes',
+        value: startUp?.gzip,
       },
       {
         id: 'bundle.hermes',
