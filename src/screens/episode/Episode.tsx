@@ -21,7 +21,6 @@ import {
   type EpisodeListHandle,
 } from './EpisodeModel';
 import { createEpisodeDeps } from './episodeDeps';
-import { installInterruptedPlayGuard } from './interruptedPlayGuard';
 import { useEpisodeScreenModel } from './useEpisodeScreenModel';
 
 export interface EpisodeScreenProps {
@@ -41,8 +40,6 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   useEffect(() => {
     model.setRoute(params);
   }, [model, params]);
-
-  useEffect(installInterruptedPlayGuard, []);
 
   const sources = useMemo(
     () => qualityEntries(state.selectedServer, state.currentQuality),
