@@ -71,10 +71,10 @@ interface LiveSnapshot {
 
 const liveTotal = (s: LiveSnapshot) => s.timeouts + s.intervals + s.frames + s.listeners;
 
-// Presses (or mutes), in the page, the front-most shown element matching `selector` (or the
-// text leaf `text`). Playwright's own clicks leave listeners of its own on the window, which would be
+// Presses (or mutes, or only waits for), in the page, the front-most shown element matching
+// `selector` (or the text leaf `text`). Playwright's own clicks leave listeners of its own on the window, which would be
 // counted as the app's. Kept as text so that the bundler's helpers never reach the page.
-const PRESS = `async ({ selector, text, mute }) => {
+const PRESS = `async ({ selector, text, action }) => {
   const shown = (el) => {
     if (!el.isConnected || el.getClientRects().length === 0) return false;
     const style = getComputedStyle(el);
@@ -89,8 +89,8 @@ const PRESS = `async ({ selector, text, mute }) => {
   for (;;) {
     const found = find();
     if (found) {
-      if (mute) found.muted = true;
-      else found.click();
+      if (action === 'mute') found.muted = true;
+      else if (action !== 'wait') found.click();
       return;
     }
     if (Date.now() > deadline) throw new Error('nothing to press: ' + (selector || text));
@@ -98,13 +98,16 @@ const PRESS = `async ({ selector, text, mute }) => {
   }
 }`;
 
-async function press(page: Page, target: { selector?: string; text?: string; mute?: boolean }): Promise<void> {
+async function press(
+  page: Page,
+  target: { selector?: string; text?: string; action?: 'click' | 'mute' | 'wait' },
+): Promise<void> {
   await page.evaluate(`(${PRESS})(${JSON.stringify(target)})`);
 }
 
 async function startPlaying(page: Page): Promise<void> {
   await press(page, { text: 'Watch Now' });
-  await press(page, { selector: APP_VIDEO, mute: true });
+  await press(page, { selector: APP_VIDEO, action: 'mute' });
   await press(page, { selector: '[role="button"][aria-label="Play video"]' });
 }
 
@@ -156,6 +159,35 @@ async function liveSnapshot(page: Page, cdp: CDPSession): Promise<LiveSnapshot> 
   );
 }
 
+async function streamFault(origin: string, mode: '404' | null): Promise<void> {
+  const response =
+    mode === null
+      ? await fetch(`${origin}/__control/fault?route=stream`, { method: 'DELETE' })
+      : await fetch(`${origin}/__control/fault`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ route: 'stream', mode }),
+        });
+  if (!response.ok) throw new Error(`the stream fault switch answered ${response.status}`);
+}
+
+/**
+ * The Episode screen's code, and the device services it loads with it (some of which listen
+ * on the window for good), arrive with its first opening. A first visit whose streams answer
+ * 404 at once loads them and leaves no download behind, so the baseline already holds them.
+ */
+async function warmUp(page: Page, origin: string): Promise<void> {
+  await streamFault(origin, '404');
+  try {
+    await press(page, { text: 'Watch Now' });
+    await press(page, { selector: '[data-testid="episode-error-panel"]', action: 'wait' });
+    await press(page, { selector: '[role="button"][aria-label="Go back"]' });
+    await page.waitForURL(new RegExp(`/details/${TITLE_ID}$`), { timeout: 10_000 });
+  } finally {
+    await streamFault(origin, null);
+  }
+}
+
 /** Details as the baseline, then the Episode screen closed while its stuck-buffering watch counts. */
 async function closedDuringStallOnce(env: BenchEnv): Promise<{ before: LiveSnapshot; after: LiveSnapshot }> {
   const opened = await openPage(env.browser, { liveCounts: true });
@@ -168,6 +200,7 @@ async function closedDuringStallOnce(env: BenchEnv): Promise<{ before: LiveSnaps
     });
     const cdp = await opened.context.newCDPSession(page);
     await openTitle(page, env.origin);
+    await warmUp(page, env.origin);
     await page.waitForTimeout(SETTLE_MS);
     const before = await liveSnapshot(page, cdp);
     await startPlaying(page);
