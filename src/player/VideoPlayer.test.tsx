@@ -5,7 +5,8 @@ import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './Vi
 import { playerSourceFor } from './stream';
 
 const mockVideoProps: Record<string, unknown>[] = [];
-const mockVideoHandle = { pause: jest.fn(), seek: jest.fn() };
+const mockElement = { pause: jest.fn(), removeAttribute: jest.fn(), load: jest.fn() };
+const mockVideoHandle = { pause: jest.fn(), seek: jest.fn(), nativeHtmlVideoRef: { current: mockElement } };
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -87,6 +88,16 @@ describe('VideoPlayer', () => {
     expect(lastVideo().source).not.toHaveProperty('bufferConfig');
     view.rerender(<VideoPlayer {...props({ source: playerSourceFor('https://a/480.mp4') })} />);
     expect(lastVideo().source).not.toHaveProperty('startPosition');
+  });
+
+  it('lets go of the web video element when the player closes, not when the source is swapped', () => {
+    const view = render(<VideoPlayer {...props()} />);
+    view.rerender(<VideoPlayer {...props({ source: playerSourceFor('https://a/720.mp4') })} />);
+    expect(mockElement.removeAttribute).not.toHaveBeenCalled();
+    view.unmount();
+    expect(mockElement.pause).toHaveBeenCalled();
+    expect(mockElement.removeAttribute).toHaveBeenCalledWith('src');
+    expect(mockElement.load).toHaveBeenCalled();
   });
 
   it('leaves play state and fullscreen to the host', () => {

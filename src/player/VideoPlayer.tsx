@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
@@ -54,6 +54,16 @@ function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+function releaseWebVideo(element: HTMLVideoElement): void {
+  try {
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  } catch (error) {
+    console.warn('Could not release the video element:', error);
+  }
+}
+
 /** Plays the host's stream under the controls overlay; what is played stays the host's choice. */
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(props, ref) {
   const { source, initialPosition, preload, onBuffer, onProgress, onError, onEnd, onPlayPauseToggle } = props;
@@ -80,6 +90,15 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   }
 
   useImperativeHandle(ref, () => ({ pause: () => video.current?.pause() }), []);
+
+  // A web video element removed while its download is still pending (a stalled stream) stays
+  // alive with its listeners and keeps the closed screen in memory; letting go of its source
+  // ends the download. Runs when the player closes and when a reload replaces the element.
+  useEffect(() => {
+    const element = video.current?.nativeHtmlVideoRef?.current;
+    if (!element) return undefined;
+    return () => releaseWebVideo(element);
+  }, [reloads]);
 
   const videoSource = useMemo(
     () => ({
