@@ -104,8 +104,9 @@ async function cycles(page: Page, count: number): Promise<void> {
 }
 
 interface Sample {
+  /** On Home before any cycle; the rest is measured from the end of the warm-up cycle. */
+  heapStart: number;
   heapBefore: number;
-  heapAfterFirst: number;
   heapAfter: number;
   before: LiveSnapshot;
   after: LiveSnapshot;
@@ -123,20 +124,23 @@ async function once(env: BenchEnv): Promise<Sample> {
     await page.goto(`${env.origin}/`);
     await page.getByRole('button', { name: TITLE, exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
+    const heapStart = await usedHeap(page, cdp);
+    // The first visit loads the other screens' code and what it installs once for the whole run
+    // (the connectivity watch, for one); that is paid once, so the baseline is taken after it.
+    await cycles(page, 1);
+    await page.waitForTimeout(SETTLE_MS);
     const heapBefore = await usedHeap(page, cdp);
     const before = await snapshot(page);
     const censusBefore = await takeCensus(cdp);
-    await cycles(page, 1);
-    const heapAfterFirst = await usedHeap(page, cdp);
-    await cycles(page, CYCLES - 1);
+    await cycles(page, CYCLES);
     await page.waitForTimeout(SETTLE_MS);
     const heapAfter = await usedHeap(page, cdp);
     const after = await snapshot(page);
     const censusAfter = await takeCensus(cdp);
     if (opened.errors.length > 0) throw new Error(`uncaught errors on the page: ${opened.errors.join('; ')}`);
     return {
+      heapStart,
       heapBefore,
-      heapAfterFirst,
       heapAfter,
       before,
       after,
@@ -151,7 +155,7 @@ async function once(env: BenchEnv): Promise<Sample> {
 
 const liveTotal = (s: LiveSnapshot) => s.timeouts + s.intervals + s.frames + s.listeners;
 
-/** 30 rounds of Home -> Details -> Episode -> back -> back: heap and live timers/listeners. */
+/** One warm-up round, then 30 of Home -> Details -> Episode -> back -> back: heap and live timers/listeners. */
 export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
   const samples: Sample[] = [];
@@ -190,33 +194,33 @@ export async function leaksBenchmark(env: BenchEnv): Promise<BenchResult> {
     figures: [
       {
         id: 'leaks.heapGrowth',
-        label: `Leaks: JS heap used after ${CYCLES} cycles vs start (after GC; for reference: includes optimised code)`,
+        label: `Leaks: JS heap used after ${CYCLES} cycles vs the warmed-up start (after GC; for reference: includes optimised code)`,
         unit: 'percent',
         app: growth,
       },
       {
-        id: 'leaks.heapGrowthAfterWarmUp',
-        label: `Leaks: JS heap after ${CYCLES} cycles vs after the first (for reference: screens' code compiled)`,
+        id: 'leaks.heapGrowthFromHome',
+        label: `Leaks: JS heap used after the warm-up and ${CYCLES} cycles vs Home before any (for reference: other screens' code loaded)`,
         unit: 'percent',
-        app: summarize(samples.map((s) => ((s.heapAfter - s.heapAfterFirst) / s.heapAfterFirst) * 100)),
+        app: summarize(samples.map((s) => ((s.heapAfter - s.heapStart) / s.heapStart) * 100)),
       },
       {
         id: 'leaks.objectGrowth',
-        label: `Leaks: JS heap objects (snapshot after GC, compiled code left out) after ${CYCLES} cycles vs start`,
+        label: `Leaks: JS heap objects (snapshot after GC, compiled code left out) after ${CYCLES} cycles vs the warmed-up start`,
         unit: 'percent',
         app: objectGrowth,
         target: atMost(objectGrowth?.median, 10, '<= +10%'),
       },
       {
         id: 'leaks.liveBeyondBaseline',
-        label: `Leaks: live timers + listeners beyond the Home baseline after ${CYCLES} cycles`,
+        label: `Leaks: live timers + listeners beyond the warmed-up baseline after ${CYCLES} cycles`,
         unit: 'count',
         app: extraLive,
         target: atMost(extraMax, 0, '0 in every run'),
       },
     ],
     details: {
-      heapBytes: samples.map((s) => ({ before: s.heapBefore, afterFirstCycle: s.heapAfterFirst, after: s.heapAfter })),
+      heapBytes: samples.map((s) => ({ home: s.heapStart, afterWarmUp: s.heapBefore, after: s.heapAfter })),
       timeouts: byKind((s) => s.timeouts),
       intervals: byKind((s) => s.intervals),
       frames: byKind((s) => s.frames),

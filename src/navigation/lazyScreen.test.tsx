@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+import { preloadScreenCode } from './screenPreload';
 
 function Shown({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -56,6 +57,24 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(await screen.findByText('back')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares an early request for the code with the screen, and a failed early request is fetched again', async () => {
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Shown });
+    const Screen = lazyScreen('Early', load);
+    preloadScreenCode('Early');
+    await act(async () => undefined);
+    preloadScreenCode('Early');
+    preloadScreenCode('Not a screen');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    render(<Screen label="ready" />);
+    expect(await screen.findByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
   });
 
   it('leaves an error of the screen itself to the boundaries above it', async () => {

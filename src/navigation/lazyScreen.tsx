@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
+import { registerScreenCode } from './screenPreload';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -89,10 +90,17 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
  * own; on the phones the code is in the one bundle and the wait is a single tick.
  */
 export function lazyScreen<P extends object>(name: string, load: Loader<P>): ComponentType<P> {
-  const loadCode: Loader<P> = () =>
-    load().catch((error: unknown) => {
+  // One load at a time is shared by an early request (see screenPreload) and the screen; a
+  // failed one is forgotten so that the next request fetches again.
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadCode: Loader<P> = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
       throw new ScreenLoadError(name, error);
     });
+    return pending;
+  };
+  registerScreenCode(name, loadCode);
   // A failed load stays failed for the lazy component that made it, so a retry makes another.
   let current = lazy(loadCode) as unknown as ComponentType<P>;
   function Screen(props: P) {

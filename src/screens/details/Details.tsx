@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { extraLargeCover, type DetailsRecord } from '../../api/records';
 import { useScreenModel } from '../../lib/useScreenModel';
+import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useTheme } from '../../theme';
 import { CharactersSection } from './CharactersSection';
 import { DetailsHeader } from './DetailsHeader';
@@ -41,6 +42,10 @@ export function Details({ route, deps }: DetailsProps) {
   useEffect(() => {
     model.setAnimeId(animeId);
   }, [model, animeId]);
+
+  // "Watch Now" and the episode rows lead to the Episode screen: its code is fetched while the
+  // title loads, so pressing them does not wait for it.
+  useEffect(() => preloadScreenCode('Episode'), []);
 
   const { theme } = useTheme();
   const { colors } = theme;
