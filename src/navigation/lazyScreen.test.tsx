@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -75,6 +75,24 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('ready')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+  });
+
+  it('draws a screen whose code is in at once, and keeps a screen drawn before its code came', async () => {
+    let mounts = 0;
+    function Counted({ label }: { label: string }) {
+      useState(() => (mounts += 1));
+      return <Text>{label}</Text>;
+    }
+    const Screen = lazyScreen('Counted', () => Promise.resolve({ default: Counted }));
+    const first = render(<Screen label="one" />);
+    expect(await screen.findByText('one')).toBeTruthy();
+    first.rerender(<Screen label="one again" />);
+    expect(screen.getByText('one again')).toBeTruthy();
+    expect(mounts).toBe(1);
+
+    render(<Screen label="two" />);
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(screen.queryByTestId('screen-pending')).toBeNull();
   });
 
   it('leaves an error of the screen itself to the boundaries above it', async () => {

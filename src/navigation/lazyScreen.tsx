@@ -93,11 +93,21 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
   // One load at a time is shared by an early request (see screenPreload) and the screen; a
   // failed one is forgotten so that the next request fetches again.
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once the code is in, the screen is drawn straight away: going through a lazy component that
+  // has not been drawn yet would suspend for a moment, and React holds a revealed boundary back
+  // for up to 300 ms after that.
+  let loaded: ComponentType<P> | undefined;
   const loadCode: Loader<P> = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw new ScreenLoadError(name, error);
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw new ScreenLoadError(name, error);
+      },
+    );
     return pending;
   };
   registerScreenCode(name, loadCode);
@@ -105,6 +115,10 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
   let current = lazy(loadCode) as unknown as ComponentType<P>;
   function Screen(props: P) {
     const [, setAttempt] = useState(0);
+    // Chosen once per screen instance, so a screen drawn through the lazy path is never
+    // replaced (and its state lost) when the code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     const Lazy = current;
     const retry = () => {
       current = lazy(loadCode) as unknown as ComponentType<P>;

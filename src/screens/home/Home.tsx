@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenModel } from '../../lib/useScreenModel';
+import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
 import { useTheme } from '../../theme';
 import { HomeCard } from './HomeCard';
@@ -80,6 +81,13 @@ export function Home({ deps }: HomeProps = {}) {
   useWebPullToRefresh(list, model.refreshData, !state.loading);
 
   const rows = useMemo(() => [...state.sections.entries()], [state.sections]);
+
+  // Every card leads to the title page: once the cards are drawn its code is fetched, so the
+  // first press does not wait for it.
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) preloadScreenCode('Details');
+  }, [hasRows]);
 
   const renderHomeCard = useCallback<RenderHomeCard>(
     ({ item, index }) => (
