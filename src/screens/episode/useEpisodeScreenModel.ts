@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useScreenModel } from '../../lib/useScreenModel';
 
 import type { EpisodeModel, EpisodeState } from './EpisodeModel';
 
@@ -32,25 +32,7 @@ export function screenSnapshot(model: EpisodeModel): () => EpisodeScreenState {
   };
 }
 
-/**
- * Creates the screen model once per mounted screen, opens it after the first draw and closes
- * it when the screen goes away, like the other screens' models; the screen is re-drawn only
- * for the fields it draws.
- */
+/** The Episode screen's model, re-drawing the screen only for the fields it draws. */
 export function useEpisodeScreenModel(create: () => EpisodeModel): [EpisodeScreenState, EpisodeModel] {
-  const [model, setModel] = useState(create);
-  const getSnapshot = useMemo(() => screenSnapshot(model), [model]);
-  const state = useSyncExternalStore(model.subscribe, getSnapshot, getSnapshot);
-  useEffect(() => {
-    if (model.closed) {
-      // An effect that runs again after its clean-up (React's strict mode) gets a fresh model.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setModel(create());
-      return undefined;
-    }
-    model.open();
-    return () => model.close();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
-  return [state, model];
+  return useScreenModel<EpisodeState, EpisodeModel, EpisodeScreenState>(create, screenSnapshot);
 }
