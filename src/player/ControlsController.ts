@@ -12,7 +12,17 @@ export type { SettingsPage };
 export const AUTO_HIDE_MS = 3000;
 export const HOLD_MS = 3000;
 
-export interface ControlsInputs {
+/** The server choice the player passes through to its overlay and settings menu. */
+export interface ServerChoice {
+  serverTypes: readonly string[];
+  currentServerType: string;
+  onServerTypeChange: (type: string) => void;
+  servers: ServersMap;
+  currentProvider: string;
+  onProviderChange: (type: string, provider: string) => void;
+}
+
+export interface ControlsInputs extends ServerChoice {
   paused: boolean;
   sources: readonly QualityEntry[];
   currentQuality: string;
@@ -29,12 +39,6 @@ export interface ControlsInputs {
   onVolumeChange: (volume: number) => void;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
-  serverTypes: readonly string[];
-  currentServerType: string;
-  onServerTypeChange: (type: string) => void;
-  servers: ServersMap;
-  currentProvider: string;
-  onProviderChange: (type: string, provider: string) => void;
   onError: boolean;
   errorType?: PlaybackErrorType | string;
   onRetry?: () => void;

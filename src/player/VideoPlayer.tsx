@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
+import type { ServerChoice } from './ControlsController';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import {
   bufferProfileFor,
@@ -9,7 +10,6 @@ import {
   type PlaybackErrorType,
   type PlayerSource,
   type QualityEntry,
-  type ServersMap,
 } from './stream';
 
 export interface VideoPlayerHandle {
@@ -21,7 +21,7 @@ export interface ProgressReport {
   playableDuration: number;
 }
 
-export interface VideoPlayerProps {
+export interface VideoPlayerProps extends ServerChoice {
   source: PlayerSource;
   sources: readonly QualityEntry[];
   currentQuality: string;
@@ -36,12 +36,6 @@ export interface VideoPlayerProps {
   onEnd: () => void;
   onQualityChange: (url: string) => void;
   initialPosition?: number;
-  serverTypes: readonly string[];
-  currentServerType: string;
-  onServerTypeChange: (type: string) => void;
-  servers: ServersMap;
-  currentProvider: string;
-  onProviderChange: (type: string, provider: string) => void;
   showControls: boolean;
   preload: string;
   onPreloadChange: (value: string) => void;

@@ -10,6 +10,7 @@ import {
   type EpisodeRecord,
   type StreamLinks,
 } from '../../api/records';
+import type { EpisodeServersArgs } from '../../api/Anime';
 import { asText } from '../../lib/text';
 import { ScreenModel } from '../../lib/ScreenModel';
 import {
@@ -40,14 +41,7 @@ export const STUCK_RECOVERY_SECONDS = 15;
 /** Automatic moves to another server are spaced so that each one gets a fair chance to start. */
 export const ESCALATION_INTERVAL_MS = 15000;
 
-export interface EpisodeServersArgs {
-  providerId?: unknown;
-  episodeNum?: unknown;
-  type: 'sub' | 'dub';
-  episodeId?: unknown;
-  dub_id?: unknown;
-  animeId?: unknown;
-}
+export type { EpisodeServersArgs };
 
 export interface EpisodeRoute {
   animeEpisodes?: unknown;

@@ -7,6 +7,7 @@ import {
   textOrNumber,
   type SearchPage,
 } from '../../api/records';
+import type { AnimeOperations } from '../../api/Anime';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { capitalizeWords, safeParseInt, stripTags } from '../../lib/text';
 
@@ -17,13 +18,7 @@ export interface ResultsListHandle {
 }
 
 export interface SearchDeps {
-  search(
-    page: number,
-    query: string,
-    onResults: (body: unknown) => void,
-    setLoading: (loading: boolean) => void,
-    onError: (error: unknown) => void,
-  ): Promise<void>;
+  search: AnimeOperations['search'];
   push(name: string, params?: object): void;
   goBack(): void;
   logEvent(name: string, params?: Record<string, unknown>): unknown;
