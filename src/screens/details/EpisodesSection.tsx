@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, firstProviderEpisodes, type DetailsRecord, type EpisodeRecord } from '../../api/records';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useTheme } from '../../theme';
+import { EpisodeNumberField } from './EpisodeNumberField';
 import { EpisodeRow } from './EpisodeRow';
 import { filterEpisodes } from './filterEpisodes';
 import { useTrackingOnly } from './useTrackingOnly';
@@ -19,7 +20,6 @@ const NO_EPISODES: readonly EpisodeRecord[] = [];
 
 function EpisodesSectionView({ animeEpisodes, animeDetails, animeId }: EpisodesSectionProps) {
   const { theme } = useTheme();
-  const { width } = useWindowDimensions();
   const trackingOnly = useTrackingOnly();
   const [query, setQuery] = useState('');
 
@@ -41,25 +41,12 @@ function EpisodesSectionView({ animeEpisodes, animeDetails, animeId }: EpisodesS
         <Text style={[styles.count, { color: theme.colors.text.primary }]}>
           {`Episodes: ${firstList === null ? '' : firstList.length}`}
         </Text>
-        <TextInput
+        <EpisodeNumberField
           testID="episode-search"
           value={query}
           onChangeText={setQuery}
-          placeholder="Search by episode number"
           placeholderTextColor={theme.colors.text.hint}
-          keyboardType="numeric"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-          style={[
-            styles.search,
-            {
-              width: width * 0.3,
-              backgroundColor: theme.colors.textInput,
-              borderColor: theme.colors.border,
-              color: theme.colors.text.primary,
-            },
-          ]}
+          style={styles.search}
         />
       </View>
       {shown.map((episode, index) => (

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -17,6 +16,7 @@ import { cardTitle, type EpisodeRecord } from '../../api/records';
 import { asText, stripTags } from '../../lib/text';
 import { settings } from '../../settings';
 import { useTheme } from '../../theme';
+import { EpisodeNumberField } from '../details/EpisodeNumberField';
 import { filterEpisodes, ROW_PITCH, type EpisodeListHandle } from './EpisodeModel';
 
 const logo = require('../../assets/logo.jpeg') as number;
@@ -114,7 +114,6 @@ const EpisodeListHeader = memo(function EpisodeListHeader({
   onHeight,
 }: HeaderProps) {
   const { theme } = useTheme();
-  const { width } = useWindowDimensions();
   const searchText = useSearchText(search);
   const onChangeText = useCallback((text: string) => search.setSearchText(text), [search]);
   return (
@@ -124,25 +123,12 @@ const EpisodeListHeader = memo(function EpisodeListHeader({
         <Text style={[styles.count, { color: theme.colors.text.primary }]}>
           {`Episodes: ${episodeCount === null ? '' : episodeCount}`}
         </Text>
-        <TextInput
+        <EpisodeNumberField
           testID="episode-list-search"
           value={searchText}
           onChangeText={onChangeText}
-          placeholder="Search by episode number"
           placeholderTextColor={theme.colors.text.secondary}
-          keyboardType="numeric"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-          style={[
-            styles.search,
-            {
-              width: width * 0.3,
-              backgroundColor: theme.colors.textInput,
-              borderColor: theme.colors.border,
-              color: theme.colors.text.primary,
-            },
-          ]}
+          style={styles.search}
         />
       </View>
     </View>
