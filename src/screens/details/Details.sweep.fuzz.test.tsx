@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
 import { asList, eventTitle, isRecord } from '../../api/records';
 import { navigation } from '../../navigation/navigationService';
 import { CharactersSection } from './CharactersSection';
@@ -18,29 +19,18 @@ import { FooterRow } from './FooterRow';
 import { infoValueText } from './InfoRow';
 import { OverviewSection } from './OverviewSection';
 
-const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const MODEL_RUNS = FUZZ_RUNS || 300;
-// A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often.
-const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
-
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
 
-// Keys a JSON body can carry that shadow what readers reach for on every object.
-const key = fc.oneof(
-  { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
-  fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON', 'map', 'join'),
-);
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
-const field = fc.oneof(
-  fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, false, '   ', '<br/>', '<i>x', 1e21, [], {}),
-  fc.string({ maxLength: 12 }),
-  fc.integer({ min: -5, max: 40 }),
-  anything,
-);
+const { field } = junk({
+  keys: ['map', 'join'],
+  values: [undefined, null, '', 0, -1, NaN, Infinity, true, false, '   ', '<br/>', '<i>x', 1e21, [], {}],
+  maxTextLength: 12,
+  integers: { min: -5, max: 40 },
+});
 const list = (item: fc.Arbitrary<unknown>) =>
   fc.oneof(field, fc.array(fc.oneof({ weight: 3, arbitrary: item }, field), { maxLength: 4 }));
 const title = fc.oneof(field, fc.record({ english: field, romaji: field }, { requiredKeys: [] }));

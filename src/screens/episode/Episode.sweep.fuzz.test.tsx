@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
 import {
   asList,
   cardTitle,
@@ -25,11 +26,6 @@ import {
 } from './EpisodeModel';
 import { fakeDeps, fakeList, settle } from './episodeTestKit';
 
-const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const MODEL_RUNS = FUZZ_RUNS || 300;
-// A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often.
-const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
-
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -43,18 +39,12 @@ jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
 
-// Keys a JSON body can carry that shadow what readers reach for on every object.
-const key = fc.oneof(
-  { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
-  fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON', 'sub', 'dub'),
-);
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
-const field = fc.oneof(
-  fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, false, '   ', '1', '<b>x</b>', 1e21, [], {}),
-  fc.string({ maxLength: 10 }),
-  fc.integer({ min: -3, max: 30 }),
-  anything,
-);
+const { field } = junk({
+  keys: ['sub', 'dub'],
+  values: [undefined, null, '', 0, -1, NaN, Infinity, true, false, '   ', '1', '<b>x</b>', 1e21, [], {}],
+  maxTextLength: 10,
+  integers: { min: -3, max: 30 },
+});
 const list = (item: fc.Arbitrary<unknown>, maxLength = 4) =>
   fc.oneof(field, fc.array(fc.oneof({ weight: 4, arbitrary: item }, field), { maxLength }));
 const number = fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 0, max: 5 }) }, field);

@@ -3,32 +3,21 @@ import { Image } from 'expo-image';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
 import { homeEntries, mergeSections, withRecent } from '../../api/sectionMap';
 import { HomeCard } from './HomeCard';
 import { Home } from './Home';
 import { HomeModel, type HomeDeps, type SectionUpdater } from './HomeModel';
 
-const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const MODEL_RUNS = FUZZ_RUNS || 300;
-// A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often.
-const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
-
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
 
-// Keys a JSON body can carry that shadow what readers reach for on every object.
-const key = fc.oneof(
-  { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
-  fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON', 'Recent', 'Schedule'),
-);
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
-const field = fc.oneof(
-  fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '<b>x</b>', 1e21),
-  fc.string({ maxLength: 12 }),
-  fc.integer(),
-  anything,
-);
+const { key, field } = junk({
+  keys: ['Recent', 'Schedule'],
+  values: [undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '<b>x</b>', 1e21],
+  maxTextLength: 12,
+});
 const summary = fc.record(
   {
     id: field,

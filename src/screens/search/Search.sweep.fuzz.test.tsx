@@ -2,29 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
 import { Search } from './Search';
 import { resultCard, SearchModel, type SearchDeps } from './SearchModel';
-
-const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
-const MODEL_RUNS = FUZZ_RUNS || 300;
-// A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often.
-const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('@expo/vector-icons/AntDesign', () => () => null);
 
-// Keys a JSON body can carry that shadow what readers reach for on every object.
-const key = fc.oneof(
-  { weight: 4, arbitrary: fc.string({ maxLength: 8 }) },
-  fc.constantFrom('__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON'),
-);
-const anything = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
-const field = fc.oneof(
-  fc.constantFrom(undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '1', '2', '10x', '<p>a &amp; b</p>'),
-  fc.string({ maxLength: 12 }),
-  fc.integer({ min: -3, max: 30 }),
-  anything,
-);
+const { field } = junk({
+  values: [undefined, null, '', 0, -1, NaN, Infinity, true, '   ', '1', '2', '10x', '<p>a &amp; b</p>'],
+  maxTextLength: 12,
+  integers: { min: -3, max: 30 },
+});
 const result = fc.record(
   {
     id: field,
