@@ -1,3 +1,2 @@
 /** The name under which the root component is registered, and the name shown to the user. */
-export const APP_NAME = 'Kessaro';
-export const DISPLAY_NAME = 'Kessaro';
+export { APP_NAME, DISPLAY_NAME } from '../../config/manifest';
