@@ -67,7 +67,8 @@ function copyProject(): void {
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const from = join(root, file);
-    if (!existsSync(from)) continue;
+    // A node_modules link (not a folder, so not ignored) is replaced by the link made below.
+    if (file.split('/')[0] === 'node_modules' || !existsSync(from)) continue;
     mkdirSync(dirname(join(project, file)), { recursive: true });
     cpSync(from, join(project, file));
   }

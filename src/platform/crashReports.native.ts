@@ -7,6 +7,8 @@ import {
   setUserId,
 } from '@react-native-firebase/crashlytics';
 
+import { firebaseReady } from './firebaseGate.native';
+
 // Some calls are synchronous for the caller but settle natively later; a late rejection
 // there has nobody to answer it, so it is written to the console here.
 function settle(what: string, pending: Promise<unknown>): void {
@@ -15,18 +17,18 @@ function settle(what: string, pending: Promise<unknown>): void {
 
 export const crashReports = {
   log(message: string): void {
-    log(getCrashlytics(), message);
+    if (firebaseReady()) log(getCrashlytics(), message);
   },
   recordError(error: Error): void {
-    recordError(getCrashlytics(), error);
+    if (firebaseReady()) recordError(getCrashlytics(), error);
   },
   setAttribute(name: string, value: string): void {
-    settle('setAttribute', setAttribute(getCrashlytics(), name, value));
+    if (firebaseReady()) settle('setAttribute', setAttribute(getCrashlytics(), name, value));
   },
   async setUserId(id: string): Promise<void> {
-    await setUserId(getCrashlytics(), id);
+    if (firebaseReady()) await setUserId(getCrashlytics(), id);
   },
   async setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
-    await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+    if (firebaseReady()) await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
   },
 };

@@ -1,5 +1,7 @@
 import { AuthorizationStatus, getMessaging, requestPermission } from '@react-native-firebase/messaging';
 
+import { firebaseReady } from './firebaseGate.native';
+
 export type MessagingAuthorization = 'authorized' | 'provisional' | 'denied' | 'not_determined';
 
 function authorizationName(status: number): MessagingAuthorization {
@@ -24,6 +26,7 @@ export const messaging = {
    */
   async setMessagesDisplaySuppressed(_suppressed: boolean): Promise<void> {},
   async requestPermission(): Promise<MessagingAuthorization> {
+    if (!firebaseReady()) return 'not_determined';
     return authorizationName(await requestPermission(getMessaging()));
   },
 };

@@ -1,5 +1,7 @@
 import { getPerformance, httpMetric, type HttpMethod } from '@react-native-firebase/perf';
 
+import { firebaseReady } from './firebaseGate.native';
+
 export interface HttpTrace {
   putAttribute(name: string, value: string): void;
   setHttpResponseCode(code: number): void;
@@ -16,8 +18,18 @@ function asHttpMethod(method: string): HttpMethod {
   return METHODS.find((known) => known === upper) ?? 'GET';
 }
 
+const OFF_TRACE: HttpTrace = {
+  putAttribute: () => undefined,
+  setHttpResponseCode: () => undefined,
+  setResponseContentType: () => undefined,
+  setResponsePayloadSize: () => undefined,
+  start: async () => undefined,
+  stop: async () => undefined,
+};
+
 export const traces = {
   newHttpMetric(url: string, method: string): HttpTrace {
+    if (!firebaseReady()) return OFF_TRACE;
     const metric = httpMetric(getPerformance(), url, asHttpMethod(method));
     return {
       putAttribute: (name, value) => metric.putAttribute(name, value),
@@ -30,6 +42,6 @@ export const traces = {
     };
   },
   async setPerformanceCollectionEnabled(enabled: boolean): Promise<void> {
-    getPerformance().dataCollectionEnabled = enabled;
+    if (firebaseReady()) getPerformance().dataCollectionEnabled = enabled;
   },
 };
