@@ -121,20 +121,35 @@ function readSettings(env) {
   return /** @type {Settings} */ (/** @type {unknown} */ (out));
 }
 
+// Addresses that carry credentials or content, with the words a refusal names them by. Outside
+// development each must be https, so that nothing the user sends or sees travels in clear.
+const HTTPS_ADDRESSES = {
+  catalogueBaseUrl: 'catalogue',
+  catalogueWebOrigin: 'catalogue web site',
+  accountServiceUrl: 'account service',
+  releaseListUrl: 'release list',
+  streamingSiteUrl: 'streaming site',
+  webSiteUrl: 'web site',
+  iosBetaJoinUrl: 'beta-join',
+  iconUrl: 'icon',
+};
+
 /**
- * Outside development the catalogue must be reached over https.
+ * Outside development every address in HTTPS_ADDRESSES must be https.
  * @param {Settings} settings
  * @returns {string | null} a message explaining the refusal, or null when acceptable
  */
 function checkSettings(settings) {
   if (settings.appEnv === 'development') return null;
-  if (!/^https:\/\//i.test(settings.catalogueBaseUrl)) {
-    return (
-      `The catalogue address "${settings.catalogueBaseUrl}" is not https. ` +
-      'Release builds only talk to the catalogue over https: set EXPO_PUBLIC_CATALOGUE_BASE_URL to an https address.'
-    );
-  }
-  return null;
+  const refused = Object.entries(HTTPS_ADDRESSES)
+    .filter(([key]) => !/^https:\/\/[^/\s]/i.test(String(settings[/** @type {keyof Settings} */ (key)])))
+    .map(([key, label]) => {
+      const value = settings[/** @type {keyof Settings} */ (key)];
+      const source = SETTING_SOURCES[/** @type {keyof Settings} */ (key)];
+      return `The ${label} address "${value}" is not https: set ${source.env} to an https address.`;
+    });
+  if (refused.length === 0) return null;
+  return `${refused.join(' ')} Release builds only talk to outside services over https.`;
 }
 
-module.exports = { DEMO_ORIGIN, SETTING_SOURCES, readSettings, checkSettings };
+module.exports = { DEMO_ORIGIN, SETTING_SOURCES, HTTPS_ADDRESSES, readSettings, checkSettings };

@@ -17,17 +17,40 @@ describe('settings', () => {
     expect(settings.appEnv).toBe('production');
   });
 
+  const allHttps = {
+    EXPO_PUBLIC_APP_ENV: 'production',
+    EXPO_PUBLIC_CATALOGUE_BASE_URL: 'https://catalogue.example/api/anime/',
+    EXPO_PUBLIC_CATALOGUE_WEB_ORIGIN: 'https://catalogue.example',
+    EXPO_PUBLIC_ACCOUNT_SERVICE_URL: 'https://account.example/',
+    EXPO_PUBLIC_RELEASE_LIST_URL: 'https://releases.example/list',
+    EXPO_PUBLIC_STREAMING_SITE_URL: 'https://streaming.example',
+    EXPO_PUBLIC_WEB_SITE_URL: 'https://kessaro.example',
+    EXPO_PUBLIC_IOS_BETA_JOIN_URL: 'https://beta.example/join',
+    EXPO_PUBLIC_ICON_URL: 'https://kessaro.example/icon.png',
+  };
+
+  it('outside development accepts settings whose every address is https', () => {
+    expect(checkSettings(readSettings(allHttps))).toBeNull();
+    expect(checkSettings(readSettings({ ...allHttps, EXPO_PUBLIC_APP_ENV: 'development' }))).toBeNull();
+  });
+
   it.each([
-    ['http://catalogue.example/api/anime/', true],
-    ['HTTP://127.0.0.1:4000/api/anime/', true],
-    ['ftp://catalogue.example/api/anime/', true],
-    ['https://catalogue.example/api/anime/', false],
-  ])('outside development refuses %s: %p', (url, refused) => {
-    const problem = checkSettings(
-      readSettings({ EXPO_PUBLIC_APP_ENV: 'production', EXPO_PUBLIC_CATALOGUE_BASE_URL: url }),
-    );
-    if (refused) expect(problem).toMatch(/not https/);
-    else expect(problem).toBeNull();
+    ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'http://catalogue.example/api/anime/', 'catalogue'],
+    ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'HTTP://127.0.0.1:4000/api/anime/', 'catalogue'],
+    ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'ftp://catalogue.example/api/anime/', 'catalogue'],
+    // A password would travel in clear.
+    ['EXPO_PUBLIC_ACCOUNT_SERVICE_URL', 'http://account.example/', 'account service'],
+    ['EXPO_PUBLIC_RELEASE_LIST_URL', 'http://releases.example/list', 'release list'],
+    ['EXPO_PUBLIC_STREAMING_SITE_URL', 'http://streaming.example', 'streaming site'],
+    ['EXPO_PUBLIC_ICON_URL', 'https:/icon.png', 'icon'],
+  ])('outside development refuses %s=%s and names it', (name, url, label) => {
+    const problem = checkSettings(readSettings({ ...allHttps, [name]: url }));
+    expect(problem).toContain(`The ${label} address "${url}" is not https: set ${name}`);
+  });
+
+  it('names every refused address at once, and the development defaults are all refused', () => {
+    const problem = checkSettings(readSettings({ EXPO_PUBLIC_APP_ENV: 'production' })) ?? '';
+    expect(problem.match(/is not https/g)).toHaveLength(8);
   });
 
   it('treats an unknown environment name as development', () => {

@@ -310,3 +310,69 @@ describe('a tracing or analytics service that fails', () => {
     expect(events('api_request_error')).toHaveLength(1);
   });
 });
+
+describe('a tracing service that never answers', () => {
+  const hangingTrace = (which: 'start' | 'stop') => {
+    const real = traces.newHttpMetric.bind(traces);
+    jest.spyOn(traces, 'newHttpMetric').mockImplementation((url, method) => ({
+      ...real(url, method),
+      [which]: () => new Promise<void>(() => undefined),
+    }));
+  };
+  const settle = (pending: Promise<unknown>) =>
+    pending.then(
+      (body: unknown) => ({ body }),
+      (error: unknown) => ({ error }),
+    );
+
+  it('holds a request no longer than the trace limit, then sends it untraced', async () => {
+    jest.useFakeTimers();
+    hangingTrace('start');
+    fetchMock.mockResolvedValue(reply(200, '{"ok":true}'));
+    const outcome = settle(client().get('recent'));
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await outcome).toEqual({ body: { ok: true } });
+    expect(consoleSaid('Performance trace setup failed')).toBe(true);
+    expect(events('api_request_start')).toEqual([]);
+  });
+
+  it('counts the time spent on the trace into the request limit', async () => {
+    jest.useFakeTimers();
+    hangingTrace('start');
+    fetchMock.mockImplementation(
+      (_url: string, init: { signal: AbortSignal }) =>
+        new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('Aborted')))),
+    );
+    const outcome = settle(client().get('home'));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    await jest.advanceTimersByTimeAsync(1);
+    const { error } = (await outcome) as { error: ApiError };
+    expect(error.message).toMatch(/timeout of 30000ms/);
+  });
+
+  it('lets the body through when stopping the trace never answers', async () => {
+    jest.useFakeTimers();
+    hangingTrace('stop');
+    fetchMock.mockResolvedValue(reply(200, '[1]'));
+    const outcome = settle(client().get('recent'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toEqual({ body: [1] });
+  });
+
+  it('a cancelled request does not wait for its trace', async () => {
+    jest.useFakeTimers();
+    hangingTrace('start');
+    const controller = new AbortController();
+    const outcome = settle(client().get('recent', undefined, { signal: controller.signal }));
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    const { error } = (await outcome) as { error: ApiError };
+    expect(error.message).toBe('The request was cancelled');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

@@ -8,6 +8,8 @@ import { settings } from '../settings';
 import { topLevelKeys } from './jsonKeyOrder';
 
 export const REQUEST_TIME_LIMIT_MS = 30000;
+/** A trace that has not started by then is skipped: tracing never holds a request. */
+export const TRACE_CALL_LIMIT_MS = 1000;
 
 /** Query parameters, sent in the object's order; null and undefined values are left out. */
 export type QueryParams = Readonly<Record<string, unknown>>;
@@ -69,6 +71,17 @@ interface RequestMetadata {
 
 const METHOD = 'GET';
 
+const LATE = Symbol('late');
+
+/** The promise's value, or LATE when it has not settled within `ms` (its rejection still rejects). */
+function within<T>(pending: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE>((resolve) => {
+    timer = setTimeout(() => resolve(LATE), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
@@ -109,7 +122,19 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     try {
       const trace = traceService.newHttpMetric(config.baseUrl + endpoint, METHOD.toUpperCase());
       trace.putAttribute('endpoint', endpoint);
-      await trace.start();
+      const starting = Promise.resolve(trace.start());
+      if ((await within(starting, TRACE_CALL_LIMIT_MS)) === LATE) {
+        console.error(
+          'Performance trace setup failed:',
+          new Error(`trace did not start within ${TRACE_CALL_LIMIT_MS} ms`),
+        );
+        // A trace that starts after all is stopped at once rather than left running.
+        starting.then(
+          () => Promise.resolve(trace.stop()).catch(() => undefined),
+          () => undefined,
+        );
+        return;
+      }
       metadata.httpMetric = trace;
       logQuietly(
         'api_request_start',
@@ -118,6 +143,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       );
     } catch (error) {
       console.error('Performance trace setup failed:', error);
+    }
+  }
+
+  /** Stops a trace, waiting for it no longer than it may take to start one. */
+  async function stopTrace(trace: HttpTrace): Promise<void> {
+    if ((await within(Promise.resolve(trace.stop()), TRACE_CALL_LIMIT_MS)) === LATE) {
+      throw new Error(`trace did not stop within ${TRACE_CALL_LIMIT_MS} ms`);
     }
   }
 
@@ -132,7 +164,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         if (Number.isFinite(size)) trace.setResponsePayloadSize(size);
       }
       trace.setHttpResponseCode(response.status);
-      await trace.stop();
+      await stopTrace(trace);
       logQuietly(
         'api_request_success',
         { endpoint, status: response.status, responseTime: now(), timestamp: now() },
@@ -148,7 +180,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     try {
       if (trace) {
         if (failure.status !== undefined) trace.setHttpResponseCode(failure.status);
-        await trace.stop();
+        await stopTrace(trace);
       }
     } catch (error) {
       console.error('Error tracking failed:', error);
@@ -168,29 +200,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   ): Promise<{ body: unknown; text: string }> {
     const endpoint = typeof path === 'string' ? path : '';
     const metadata: RequestMetadata = {};
-    await startTrace(endpoint, metadata);
-
-    let url: string;
-    try {
-      const query = queryString(params);
-      url = config.baseUrl + endpoint + (query ? `?${query}` : '');
-    } catch (error) {
-      // A value that cannot be encoded (a lone surrogate, a symbol) never reaches the network.
-      const failure = new ApiError(messageOf(error), { endpoint, cause: error });
-      logQuietly(
-        'api_request_error',
-        { error: failure.message, stage: 'request_setup', timestamp: now() },
-        'Error tracking failed:',
-      );
-      try {
-        await metadata.httpMetric?.stop();
-      } catch (stopError) {
-        console.error('Error tracking failed:', stopError);
-      }
-      console.error('API request setup failed:', failure);
-      throw failure;
-    }
-
+    // The time limit covers the whole request, its trace included.
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let forgetCaller: () => void = () => undefined;
@@ -212,6 +222,38 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       }
     });
     deadline.catch(() => undefined);
+    try {
+      await Promise.race([startTrace(endpoint, metadata), deadline]);
+    } catch (error) {
+      const failure = toFailure(error, { ending, endpoint, timeoutMs });
+      clearTimeout(timer);
+      forgetCaller();
+      await trackFailure(endpoint, failure, metadata);
+      throw failure;
+    }
+
+    let url: string;
+    try {
+      const query = queryString(params);
+      url = config.baseUrl + endpoint + (query ? `?${query}` : '');
+    } catch (error) {
+      // A value that cannot be encoded (a lone surrogate, a symbol) never reaches the network.
+      const failure = new ApiError(messageOf(error), { endpoint, cause: error });
+      logQuietly(
+        'api_request_error',
+        { error: failure.message, stage: 'request_setup', timestamp: now() },
+        'Error tracking failed:',
+      );
+      clearTimeout(timer);
+      forgetCaller();
+      try {
+        if (metadata.httpMetric) await stopTrace(metadata.httpMetric);
+      } catch (stopError) {
+        console.error('Error tracking failed:', stopError);
+      }
+      console.error('API request setup failed:', failure);
+      throw failure;
+    }
 
     let status: number | undefined;
     try {
