@@ -13,6 +13,7 @@ import { ThemeProvider } from '../theme';
 import { appStartupDeps } from './appStartupDeps';
 import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { toastConfig } from './toastConfig';
@@ -58,8 +59,12 @@ function RunningApp({ startup, store, persistor }: { startup: AppStartupDeps } &
   }, [startup]);
 
   // Once a newer release is known, nothing of the app stays around the new-version screen.
-  if (newRelease) return <NewVersionScreen />;
-  return <Composition store={store} persistor={persistor} />;
+  // "Restart" mounts the screens afresh over the same store; the start-up duties ran once already.
+  return (
+    <RootErrorBoundary>
+      {newRelease ? <NewVersionScreen /> : <Composition store={store} persistor={persistor} />}
+    </RootErrorBoundary>
+  );
 }
 
 export function App({
