@@ -218,6 +218,8 @@ function decode(text: string): string | undefined {
 export interface StreamTarget {
   behaviour: 'play' | 'missing' | 'stall' | 'die';
   file: string;
+  /** Which title, provider and quality the file stands for (for mid-play fault switches). */
+  key: { title: string; provider: string; quality: string };
 }
 
 const FILE_BY_RANK = ['stream-360.mp4', 'stream-240.mp4', 'stream-144.mp4'];
@@ -235,5 +237,9 @@ export function streamTarget(segments: string[]): StreamTarget | undefined {
   const rank = provider.qualities.findIndex((q) => q.quality === quality);
   const q = provider.qualities[rank];
   if (!q) return undefined;
-  return { behaviour: q.behaviour, file: FILE_BY_RANK[rank] ?? 'stream-144.mp4' };
+  return {
+    behaviour: q.behaviour,
+    file: FILE_BY_RANK[rank] ?? 'stream-144.mp4',
+    key: { title: String(t.id), provider: provider.providerId, quality: q.quality },
+  };
 }

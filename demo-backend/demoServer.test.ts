@@ -138,6 +138,53 @@ describe('streams', () => {
   });
 });
 
+describe('mid-play stream faults', () => {
+  const file = readFileSync(join(__dirname, 'media', 'stream-360.mp4'));
+  const path = `/streams/${IDS.starlightAcademy}/alpha/sub/1/1080p.mp4`;
+  const cut = Math.floor(file.length * (12 / 24));
+  const breakAt = (mode: string, extra: Record<string, unknown> = {}) =>
+    call(server.url, '/__control/stream-fault', {
+      method: 'POST',
+      body: { title: IDS.starlightAcademy, quality: '1080p', mode, afterSeconds: 12, ...extra },
+    });
+
+  it('"break" cuts every response that reaches the given second, after the bytes before it', async () => {
+    expect((await breakAt('break'))?.status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const cutOff = await get(path);
+      expect([cutOff.status, cutOff.broken, cutOff.body.length]).toEqual([200, true, cut]);
+      expect(cutOff.body.equals(file.subarray(0, cut))).toBe(true);
+    }
+    const before = await get(path, { headers: { range: `bytes=0-${cut - 1}` } });
+    expect([before.broken, before.body.length]).toEqual([false, cut]);
+    // Other qualities and titles play on.
+    expect((await get(`/streams/${IDS.starlightAcademy}/alpha/sub/1/720p.mp4`)).broken).toBe(false);
+  });
+
+  it('"break-once" cuts the first response only, so a resumed request plays on', async () => {
+    await breakAt('break-once');
+    expect((await get(path)).broken).toBe(true);
+    const resumed = await get(path, { headers: { range: `bytes=${cut}-` } });
+    expect([resumed.status, resumed.broken, resumed.body.length]).toEqual([206, false, file.length - cut]);
+  });
+
+  it('"stall" sends the bytes before the second, then nothing, for one provider only', async () => {
+    await breakAt('stall', { provider: 'alpha' });
+    const held = await get(path, { timeoutMs: 400 });
+    expect([held.status, held.timedOut, held.body.length]).toEqual([200, true, cut]);
+    expect((await get(`/streams/${IDS.starlightAcademy}/bravo/sub/1/1080p.mp4`)).broken).toBe(false);
+  });
+
+  it('refuses a misshapen switch, and reset clears the switches', async () => {
+    expect((await breakAt('explode'))?.status).toBe(400);
+    expect((await breakAt('break', { afterSeconds: -1 }))?.status).toBe(400);
+    expect((await breakAt('break', { quality: '' }))?.status).toBe(400);
+    await breakAt('break');
+    await call(server.url, '/__control/reset', { method: 'POST' });
+    expect((await get(path)).broken).toBe(false);
+  });
+});
+
 describe('fault switches', () => {
   const fault = (body: unknown) => get('/__control/fault', { method: 'POST', body });
 

@@ -16,6 +16,7 @@ import {
 import { FaultSwitches, isFaultRoute, type Fault, type FaultRoute } from './faults';
 import { after, BodyError, CORS_HEADERS, readJson, sendJson, sendMessage, sendText } from './http';
 import { serveStream, type StreamMode } from './media';
+import { StreamFaults } from './streamFaults';
 import { contentTypeOf, resolveInside, sendFile, serveWeb } from './web';
 import { stat } from 'node:fs/promises';
 
@@ -42,6 +43,7 @@ export interface DemoServer {
 
 interface State {
   faults: FaultSwitches;
+  streamFaults: StreamFaults;
   accounts: AccountStore;
   releaseTag: string;
   webDir: string | undefined;
@@ -142,9 +144,14 @@ async function handleControl(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   if (action === 'state' && method === 'GET') {
-    sendJson(res, 200, { faults: state.faults.snapshot(), releaseTag: state.releaseTag });
+    sendJson(res, 200, {
+      faults: state.faults.snapshot(),
+      streamFaults: state.streamFaults.snapshot(),
+      releaseTag: state.releaseTag,
+    });
   } else if (action === 'reset' && method === 'POST') {
     state.faults.reset();
+    state.streamFaults.reset();
     state.releaseTag = DEFAULT_RELEASE_TAG;
     await state.accounts.reset();
     sendJson(res, 200, { ok: true });
@@ -158,6 +165,13 @@ async function handleControl(
     else if (isFaultRoute(route)) state.faults.clear(route);
     else return sendMessage(res, 400, `Unknown route ${route}`);
     sendJson(res, 200, { faults: state.faults.snapshot() });
+  } else if (action === 'stream-fault' && method === 'POST') {
+    const result = state.streamFaults.set(await readJson(req));
+    if (result.ok) sendJson(res, 200, result.fault);
+    else sendMessage(res, 400, result.message);
+  } else if (action === 'stream-fault' && method === 'DELETE') {
+    state.streamFaults.reset();
+    sendJson(res, 200, { streamFaults: [] });
   } else if (action === 'release' && method === 'POST') {
     const body = (await readJson(req)) as Record<string, unknown> | null;
     const tag = body && typeof body === 'object' ? body.tag : undefined;
@@ -213,8 +227,10 @@ async function handleStream(
     return sendMessage(res, Number(fault.mode), `Demo fault ${fault.mode} on stream`);
   if (fault?.mode === 'empty') return sendText(res, 200, '', 'video/mp4');
   const play = () => {
-    serveStream(req, res, join(state.mediaDir, target.file), streamFaultMode(fault, target.behaviour)).catch(() =>
-      res.destroy(),
+    const midStream = (size: number, start: number, end: number) =>
+      state.streamFaults.strike(target.key, size, start, end);
+    serveStream(req, res, join(state.mediaDir, target.file), streamFaultMode(fault, target.behaviour), midStream).catch(
+      () => res.destroy(),
     );
   };
   after(res, fault?.mode === 'slow' ? fault.delayMs : 0, play);
@@ -301,6 +317,7 @@ function logRequests(server: Server, log: (line: string) => void): void {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const state: State = {
     faults: new FaultSwitches(),
+    streamFaults: new StreamFaults(),
     accounts: new AccountStore(),
     releaseTag: DEFAULT_RELEASE_TAG,
     webDir: options.webDir ? resolve(options.webDir) : undefined,

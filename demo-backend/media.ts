@@ -36,6 +36,13 @@ const TRUNCATE_FRACTION = 0.5;
 
 export type StreamMode = StreamBehaviour | 'truncate';
 
+/** A fault that strikes part-way through a response: where, and whether it breaks or stalls. */
+export type MidStreamFault = (
+  size: number,
+  start: number,
+  end: number,
+) => { mode: 'break' | 'stall'; at: number } | undefined;
+
 async function readSlice(path: string, start: number, endExclusive: number): Promise<Buffer> {
   const handle = await open(path, 'r');
   try {
@@ -58,6 +65,7 @@ export async function serveStream(
   res: ServerResponse,
   path: string,
   mode: StreamMode,
+  midStream?: MidStreamFault,
 ): Promise<void> {
   if (mode === 'missing') {
     sendMessage(res, 404, 'Stream not found');
@@ -103,6 +111,14 @@ export async function serveStream(
     }
     const part = await readSlice(path, start, Math.min(end + 1, cutoff));
     res.write(part, () => res.destroy());
+    return;
+  }
+  const strike = mode === 'play' ? midStream?.(size, start, end) : undefined;
+  if (strike) {
+    // The bytes before the fault arrive; then the connection is cut, or held open sending nothing.
+    const part = strike.at > start ? await readSlice(path, start, strike.at) : Buffer.alloc(0);
+    if (strike.mode === 'break') res.write(part, () => res.destroy());
+    else res.write(part);
     return;
   }
   const stream = createReadStream(path, { start, end });
