@@ -5,6 +5,7 @@
 import { analytics } from '../platform/analytics';
 import { traces, type HttpTrace } from '../platform/traces';
 import { settings } from '../settings';
+import type { EventName, EventParams } from '../telemetry/events';
 import { topLevelKeys } from './jsonKeyOrder';
 
 export const REQUEST_TIME_LIMIT_MS = 30000;
@@ -95,7 +96,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   const headers = { origin: config.webOrigin, referer: config.webOrigin, priority: 'u=3, i' };
 
   /** Hands an event to analytics without waiting; a failure only reaches the console. */
-  function logQuietly(name: string, params: Record<string, unknown>, failureLabel: string): void {
+  function logQuietly<N extends EventName>(name: N, params: EventParams<N>, failureLabel: string): void {
     try {
       Promise.resolve(analyticsService.logEvent(name, params)).catch((error: unknown) => {
         console.error(failureLabel, error);
@@ -153,10 +154,8 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     } catch (error) {
       console.error('Error tracking failed:', error);
     }
-    const params: Record<string, unknown> = { endpoint };
-    if (failure.status !== undefined) params.status = failure.status;
-    params.error = failure.message;
-    params.timestamp = now();
+    const status = failure.status === undefined ? {} : { status: failure.status };
+    const params = { endpoint, ...status, error: failure.message, timestamp: now() };
     logQuietly('api_request_error', params, 'Error tracking failed:');
     console.error('API request failed:', failure);
   }

@@ -26,7 +26,7 @@ describe.each([
   ['rejects', rejecting],
 ])('when the service %s', (_how, fail) => {
   it.each([
-    ['logEvent', () => jest.spyOn(analytics, 'logEvent'), () => logEvent('home_view', { a: 1 }), 'Analytics error:'],
+    ['logEvent', () => jest.spyOn(analytics, 'logEvent'), () => logEvent('home_screen_exit'), 'Analytics error:'],
     [
       'setUserProperty',
       () => jest.spyOn(analytics, 'setUserProperty'),
@@ -61,10 +61,10 @@ it.each([
 });
 
 it('hands events and user properties to analytics as given', async () => {
-  await logEvent('search_performed', { query: 'star', page: 2 });
+  await logEvent('search_success', { search_query: 'star', results_count: 2 });
   await setUserProperty('developer_mode', 'false');
   expect(platformRecord.calls.map((c) => [c.call, ...c.args])).toEqual([
-    ['logEvent', 'search_performed', { query: 'star', page: 2 }],
+    ['logEvent', 'search_success', { search_query: 'star', results_count: 2 }],
     ['setUserProperty', 'developer_mode', 'false'],
   ]);
 });

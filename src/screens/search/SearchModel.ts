@@ -10,8 +10,7 @@ import {
 import type { AnimeOperations } from '../../api/Anime';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { capitalizeWords, safeParseInt, stripTags } from '../../lib/text';
-
-type Attributes = Record<string, string | number | boolean | null | undefined>;
+import type { Attributes, LogEvent } from '../../telemetry/events';
 
 export interface ResultsListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -21,7 +20,7 @@ export interface SearchDeps {
   search: AnimeOperations['search'];
   push(name: string, params?: object): void;
   goBack(): void;
-  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
   logMessage(text: string): void;
 }
