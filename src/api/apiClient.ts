@@ -99,9 +99,11 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   function logQuietly<N extends EventName>(name: N, params: EventParams<N>, failureLabel: string): void {
     try {
       Promise.resolve(analyticsService.logEvent(name, params)).catch((error: unknown) => {
+        // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
         console.error(failureLabel, error);
       });
     } catch (error) {
+      // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
       console.error(failureLabel, error);
     }
   }
@@ -118,6 +120,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         'Performance trace setup failed:',
       );
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Performance trace setup failed:', error);
     }
   }
@@ -140,6 +143,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         'Trace tracking failed:',
       );
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Trace tracking failed:', error);
     }
   }
@@ -152,11 +156,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         await trace.stop();
       }
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Error tracking failed:', error);
     }
     const status = failure.status === undefined ? {} : { status: failure.status };
     const params = { endpoint, ...status, error: failure.message, timestamp: now() };
     logQuietly('api_request_error', params, 'Error tracking failed:');
+    // eslint-disable-next-line no-console -- the failure reaches the caller too; this line keeps it in the device log
     console.error('API request failed:', failure);
   }
 
@@ -184,8 +190,10 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       try {
         await metadata.httpMetric?.stop();
       } catch (stopError) {
+        // eslint-disable-next-line no-console -- trace failures are answered with a console line
         console.error('Error tracking failed:', stopError);
       }
+      // eslint-disable-next-line no-console -- the failure reaches the caller too; this line keeps it in the device log
       console.error('API request setup failed:', failure);
       throw failure;
     }

@@ -16,6 +16,7 @@ import { NewVersionScreen } from './NewVersionScreen';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { toastConfig } from './toastConfig';
+import { log } from '../lib/log';
 
 interface StoreProps {
   store: AppStore;
@@ -69,7 +70,7 @@ export function App({
   persistor = appPersistor,
 }: AppProps = {}) {
   useEffect(() => {
-    if (problem) console.error(`Kessaro cannot start: ${problem}`);
+    if (problem) log.error(`Kessaro cannot start: ${problem}`);
   }, [problem]);
   if (problem) return <SettingsProblemScreen message={problem} />;
   return <RunningApp startup={startup} store={store} persistor={persistor} />;

@@ -1,6 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { crashReports } from '../platform/crashReports';
 import type { Attributes, EventName, EventParams } from './events';
+import { log } from '../lib/log';
 
 export type { AnalyticsEvents, AttributeValue, Attributes, EventName, EventParams, LogEvent } from './events';
 
@@ -11,10 +12,10 @@ function guarded(consoleText: string, call: () => unknown): Promise<void> {
   try {
     return Promise.resolve(call()).then(
       () => undefined,
-      (error: unknown) => console.error(consoleText, error),
+      (error: unknown) => log.error(consoleText, error),
     );
   } catch (error) {
-    console.error(consoleText, error);
+    log.error(consoleText, error);
     return Promise.resolve();
   }
 }
@@ -59,7 +60,7 @@ export function logError(error: unknown, attributes?: Attributes): void {
     }
     crashReports.recordError(asReportedError(error));
   } catch (failure) {
-    console.error('Crash reporting call failed:', failure);
+    log.error('Crash reporting call failed:', failure);
   }
 }
 
@@ -67,7 +68,7 @@ export function logMessage(text: string): void {
   try {
     crashReports.log(text);
   } catch (failure) {
-    console.error('Crash reporting log call failed:', failure);
+    log.error('Crash reporting log call failed:', failure);
   }
 }
 

@@ -488,6 +488,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       try {
         run();
       } catch (error) {
+        // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
         console.error('Details telemetry failed:', error);
       }
     }
@@ -513,6 +514,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
         try {
           run();
         } catch (error) {
+          // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
           console.error('Details telemetry failed:', error);
         }
       }

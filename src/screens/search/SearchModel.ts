@@ -143,6 +143,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     try {
       this.list?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
+      // eslint-disable-next-line no-console -- the results list may already be gone
       console.warn('Scrolling the results to the top failed:', error);
     }
     this.runSearch(safeParseInt(page) + 1, this.state.queryText, 'handleNextPage');
