@@ -69,6 +69,14 @@ it('hands events and user properties to analytics as given', async () => {
   ]);
 });
 
+it('hands an absent event parameter on as absent, never as the text "undefined"', async () => {
+  await logEvent('home_anime_selected', { anime_id: undefined, anime_title: 'Unknown', anime_section: 'Unknown' });
+  const [name, params] = platformRecord.of('analytics', 'logEvent')[0]?.args ?? [];
+  expect(name).toBe('home_anime_selected');
+  expect(params).toEqual({ anime_title: 'Unknown', anime_section: 'Unknown' });
+  expect(Object.values(params as object)).not.toContain('undefined');
+});
+
 describe('setUserId', () => {
   it('sets the analytics id, then the crash-reporting id', async () => {
     await setUserId('user-7');
@@ -105,6 +113,23 @@ describe('logError', () => {
       ['setAttribute', 'action', 'handleVideoError'],
       ['setAttribute', 'episodeNumber', '3'],
       ['recordError', 'boom'],
+    ]);
+  });
+
+  it('sends no text for an absent attribute, and the text of every present one', () => {
+    logError(new Error('boom'), {
+      location: 'Episode screen',
+      animeId: undefined,
+      episodeNumber: null,
+      errorType: '',
+      retried: false,
+      attempt: 0,
+    });
+    expect(platformRecord.of('crashReports', 'setAttribute').map((c) => c.args)).toEqual([
+      ['location', 'Episode screen'],
+      ['errorType', ''],
+      ['retried', 'false'],
+      ['attempt', '0'],
     ]);
   });
 
