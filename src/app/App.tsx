@@ -10,13 +10,13 @@ import { FeatureFlagProvider } from '../platform/featureFlags';
 import { settingsProblem } from '../settings';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../store';
 import { ThemeProvider } from '../theme';
+import { log } from '../lib/log';
 import { appStartupDeps } from './appStartupDeps';
 import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { toastConfig } from './toastConfig';
-import { log } from '../lib/log';
 
 interface StoreProps {
   store: AppStore;

@@ -11,8 +11,8 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
-import { registerScreenCode } from './screenPreload';
 import { log } from '../lib/log';
+import { registerScreenCode } from './screenPreload';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 

@@ -2,8 +2,8 @@ import { ConfigCatProvider, useFeatureFlag } from 'configcat-react';
 import type { ReactNode } from 'react';
 
 import { settings } from '../settings';
-import { setRuntimeOverride, useLocalFlagValue, useRuntimeOverride } from './flagOverrides';
 import { log } from '../lib/log';
+import { setRuntimeOverride, useLocalFlagValue, useRuntimeOverride } from './flagOverrides';
 
 // The flag client refuses a key of the wrong shape by throwing while the provider is built,
 // which would take the whole app down: such a key is reported and the local values are used.

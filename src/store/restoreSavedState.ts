@@ -1,3 +1,4 @@
+import { log } from '../lib/log';
 import { categoryOf, isCategoryName, UNCATEGORIZED, type Favorite, type FavoritesState } from './favoritesSlice';
 import { hasOwn, isPlainRecord, keyOf } from './keys';
 import {
@@ -8,7 +9,6 @@ import {
 } from './searchHistorySlice';
 import { initialUserPreferencesState, type UserPreferencesState } from './userPreferencesSlice';
 import { MAX_WATCH_HISTORY, type WatchHistoryEntry, type WatchHistoryState } from './watchHistorySlice';
-import { log } from '../lib/log';
 
 export interface SavedState {
   watchHistory: WatchHistoryState;

@@ -1,7 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { crashReports } from '../platform/crashReports';
-import type { Attributes, EventName, EventParams } from './events';
 import { log } from '../lib/log';
+import type { Attributes, EventName, EventParams } from './events';
 
 export type { AnalyticsEvents, AttributeValue, Attributes, EventName, EventParams, LogEvent } from './events';
 
