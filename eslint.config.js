@@ -20,4 +20,10 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // The app reaches the console only through src/lib/log.ts; tests and their kits may use it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*TestKit.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { ads, REWARDED_TEST_UNIT_ID } from '../platform/ads';
 import { settings } from '../settings';
+import { log } from '../lib/log';
 
 function rewardedUnitId(): string {
   switch (Platform.OS) {
@@ -15,7 +16,7 @@ function rewardedUnitId(): string {
 }
 
 function logFailure(error: unknown): void {
-  console.log('error: ', error);
+  log.info('error: ', error);
 }
 
 /**

@@ -52,6 +52,7 @@ function callSafely(what: string, run: () => void): void {
   try {
     run();
   } catch (error) {
+    // eslint-disable-next-line no-console -- a failing screen callback is answered with a console line
     console.error(`The ${what} callback failed:`, error);
   }
 }
@@ -72,6 +73,7 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
     try {
       deps.showErrorToast('Error', messageOf(error));
     } catch (toastError) {
+      // eslint-disable-next-line no-console -- a failing toast is answered with a console line
       console.error('Showing the error toast failed:', toastError);
     }
   };
@@ -94,6 +96,7 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
     home(update) {
       return updateSections(async () => {
         const { body, keyOrder } = await deps.client.getWithKeyOrder('home');
+        // eslint-disable-next-line no-console -- development trace of the home body
         console.log('response', body);
         const entries = homeEntries(body, keyOrder);
         return (map) => mergeSections(map, entries);
@@ -171,6 +174,7 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
         callSafely('error', () => onError(error));
         return;
       }
+      // eslint-disable-next-line no-console -- development trace of the search body
       console.log('Search response:', body);
       callSafely('results', () => onResults(body));
       callSafely('loading', () => setLoading(false));

@@ -5,6 +5,7 @@
 import { analytics } from '../platform/analytics';
 import { traces, type HttpTrace } from '../platform/traces';
 import { settings } from '../settings';
+import type { EventName, EventParams } from '../telemetry/events';
 import { topLevelKeys } from './jsonKeyOrder';
 
 export const REQUEST_TIME_LIMIT_MS = 30000;
@@ -108,12 +109,14 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   const headers = { origin: config.webOrigin, referer: config.webOrigin, priority: 'u=3, i' };
 
   /** Hands an event to analytics without waiting; a failure only reaches the console. */
-  function logQuietly(name: string, params: Record<string, unknown>, failureLabel: string): void {
+  function logQuietly<N extends EventName>(name: N, params: EventParams<N>, failureLabel: string): void {
     try {
       Promise.resolve(analyticsService.logEvent(name, params)).catch((error: unknown) => {
+        // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
         console.error(failureLabel, error);
       });
     } catch (error) {
+      // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
       console.error(failureLabel, error);
     }
   }
@@ -124,6 +127,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       trace.putAttribute('endpoint', endpoint);
       const starting = Promise.resolve(trace.start());
       if ((await within(starting, TRACE_CALL_LIMIT_MS)) === LATE) {
+        // eslint-disable-next-line no-console -- trace failures are answered with a console line
         console.error(
           'Performance trace setup failed:',
           new Error(`trace did not start within ${TRACE_CALL_LIMIT_MS} ms`),
@@ -142,6 +146,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         'Performance trace setup failed:',
       );
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Performance trace setup failed:', error);
     }
   }
@@ -171,6 +176,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         'Trace tracking failed:',
       );
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Trace tracking failed:', error);
     }
   }
@@ -183,13 +189,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
         await stopTrace(trace);
       }
     } catch (error) {
+      // eslint-disable-next-line no-console -- trace failures are answered with a console line
       console.error('Error tracking failed:', error);
     }
-    const params: Record<string, unknown> = { endpoint };
-    if (failure.status !== undefined) params.status = failure.status;
-    params.error = failure.message;
-    params.timestamp = now();
+    const status = failure.status === undefined ? {} : { status: failure.status };
+    const params = { endpoint, ...status, error: failure.message, timestamp: now() };
     logQuietly('api_request_error', params, 'Error tracking failed:');
+    // eslint-disable-next-line no-console -- the failure reaches the caller too; this line keeps it in the device log
     console.error('API request failed:', failure);
   }
 
@@ -249,8 +255,10 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
       try {
         if (metadata.httpMetric) await stopTrace(metadata.httpMetric);
       } catch (stopError) {
+        // eslint-disable-next-line no-console -- trace failures are answered with a console line
         console.error('Error tracking failed:', stopError);
       }
+      // eslint-disable-next-line no-console -- the failure reaches the caller too; this line keeps it in the device log
       console.error('API request setup failed:', failure);
       throw failure;
     }

@@ -10,6 +10,7 @@ import { FeatureFlagProvider } from '../platform/featureFlags';
 import { settingsProblem } from '../settings';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../store';
 import { ThemeProvider } from '../theme';
+import { log } from '../lib/log';
 import { appStartupDeps } from './appStartupDeps';
 import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
@@ -74,7 +75,7 @@ export function App({
   persistor = appPersistor,
 }: AppProps = {}) {
   useEffect(() => {
-    if (problem) console.error(`Kessaro cannot start: ${problem}`);
+    if (problem) log.error(`Kessaro cannot start: ${problem}`);
   }, [problem]);
   if (problem) return <SettingsProblemScreen message={problem} />;
   return <RunningApp startup={startup} store={store} persistor={persistor} />;

@@ -33,5 +33,9 @@ describe('NewVersionScreen', () => {
     fireEvent.press(screen.getByText('Website'));
     await new Promise((resolve) => setImmediate(resolve));
     expect(consoleError).toHaveBeenCalledWith('Opening the link failed:', expect.any(Error));
+    fireEvent.press(screen.getByText('Download Now'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(links.openURL).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('New Version Available')).toBeTruthy();
   });
 });

@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceInfo } from '../platform/deviceInfo';
 import { links } from '../platform/links';
 import { settings } from '../settings';
+import { log } from '../lib/log';
 
 function open(url: string): void {
-  links.openURL(url).catch((error: unknown) => console.error('Opening the link failed:', error));
+  links.openURL(url).catch((error: unknown) => log.error('Opening the link failed:', error));
 }
 
 /** Shown instead of the whole app once a newer release is published; nothing dismisses it. */

@@ -1,5 +1,6 @@
 import { deviceInfo } from '../platform/deviceInfo';
 import { settings } from '../settings';
+import { log } from '../lib/log';
 
 const VERSION_PATTERN = /^[vV]?(\d+(?:\.\d+)*)$/;
 
@@ -51,14 +52,14 @@ export async function getReleases(): Promise<boolean | null> {
     response = await fetch(settings.releaseListUrl);
     if (!response.ok) throw new Error(`Release list answered HTTP ${response.status}`);
   } catch (error) {
-    console.error('Checking for a new release failed:', error);
+    log.error('Checking for a new release failed:', error);
     return null;
   }
   try {
     const body: unknown = await response.json();
     return isNewerRelease(firstTagName(body), deviceInfo.getVersion());
   } catch (error) {
-    console.warn('The release list could not be read:', error);
+    log.warn('The release list could not be read:', error);
     return false;
   }
 }

@@ -37,7 +37,10 @@ describe('show functions', () => {
     });
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => showErrorToast('Error', 'boom')).not.toThrow();
-    expect(consoleError).toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Showing a toast failed:',
+      expect.objectContaining({ message: 'no host' }),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import Toast from 'react-native-toast-message';
+import { log } from '../lib/log';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -18,7 +19,7 @@ export function showToast(options: ToastOptions): void {
   try {
     Toast.show({ position: 'bottom', visibilityTime: 3000, autoHide: true, ...options });
   } catch (error) {
-    console.error('Showing a toast failed:', error);
+    log.error('Showing a toast failed:', error);
   }
 }
 

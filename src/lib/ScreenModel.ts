@@ -1,3 +1,5 @@
+import { log } from './log';
+
 type Listener = () => void;
 
 /**
@@ -121,7 +123,7 @@ export abstract class ScreenModel<S extends object> {
       try {
         release();
       } catch (error) {
-        console.warn('Releasing a subscription failed:', error);
+        log.warn('Releasing a subscription failed:', error);
       }
     }
     this.cleanups.clear();

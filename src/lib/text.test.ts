@@ -1,4 +1,4 @@
-import { capitalizeWords, safeParseInt, stripTags } from './text';
+import { asText, capitalizeWords, safeParseInt, stripTags } from './text';
 
 describe('safeParseInt', () => {
   it.each([
@@ -24,5 +24,22 @@ describe('text helpers', () => {
   });
   it('capitalises each word for display', () => {
     expect(capitalizeWords('finished airing now')).toBe('Finished Airing Now');
+  });
+});
+
+describe('asText', () => {
+  // Crash-report attributes are built with it: an absent value must become no text at all.
+  it.each([
+    ['kai', 'kai'],
+    ['', ''],
+    [21, '21'],
+    [false, 'false'],
+    [undefined, ''],
+    [null, ''],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [{ id: 1 }, ''],
+  ])('%p gives %p', (input, expected) => {
+    expect(asText(input)).toBe(expected);
   });
 });

@@ -78,7 +78,6 @@ describe('screen tracking', () => {
     expect(fakes.deps.analytics.logScreenView.mock.calls).toEqual([
       [{ screen_name: 'Details', screen_class: 'Details' }],
     ]);
-    expect(fakes.deps.console.log).toHaveBeenCalledWith('Screen Name: ', 'Details');
     expect(attributes(fakes)).toEqual([
       ['current_screen', 'Details'],
       ['app_state', '"active"'],
@@ -96,18 +95,23 @@ describe('screen tracking', () => {
     expect(fakes.deps.analytics.logScreenView).not.toHaveBeenCalled();
   });
 
-  it('writes the console line only after the screen view has been logged', async () => {
+  it('sends one screen view when the same route is reported again before the first view settles', async () => {
     const fakes = makeDeps();
     let finish: () => void = () => {};
     fakes.deps.analytics.logScreenView.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const model = openModel(fakes);
     model.handleReady('Home');
     model.handleStateChange('Search');
-    await flush();
-    expect(fakes.deps.console.log).not.toHaveBeenCalledWith('Screen Name: ', 'Search');
+    model.handleStateChange('Search');
     finish();
     await flush();
-    expect(fakes.deps.console.log).toHaveBeenCalledWith('Screen Name: ', 'Search');
+    model.handleStateChange('Details');
+    await flush();
+    expect(fakes.deps.analytics.logScreenView.mock.calls.map(([view]) => view.screen_name)).toEqual([
+      'Search',
+      'Details',
+    ]);
+    expect(model.state.lastRouteName).toBe('Details');
   });
 
   it('survives a failing analytics service', async () => {
@@ -168,8 +172,6 @@ describe('app state', () => {
 });
 
 describe('advertising consent and ads start', () => {
-  const NON_PERSONALIZED = 'Using non-personalized ads due to consent or ATT restrictions';
-
   it.each([
     // canRequestAds, gdprApplies, canStore, request configuration expected
     [true, false, false, false],
@@ -190,7 +192,6 @@ describe('advertising consent and ads start', () => {
       expect(fakes.deps.ads.initialize).toHaveBeenCalledTimes(1);
       expect(fakes.deps.ads.canStoreAndAccessInformationOnDevice).toHaveBeenCalledTimes(gdprApplies ? 1 : 0);
       if (configured) {
-        expect(fakes.deps.console.log).toHaveBeenCalledWith(NON_PERSONALIZED);
         expect(fakes.deps.ads.setRequestConfiguration).toHaveBeenCalledWith({
           tagForChildDirectedTreatment: false,
           tagForUnderAgeOfConsent: false,
@@ -201,7 +202,6 @@ describe('advertising consent and ads start', () => {
           fakes.deps.ads.setRequestConfiguration.mock.invocationCallOrder[0]!,
         );
       } else {
-        expect(fakes.deps.console.log).not.toHaveBeenCalledWith(NON_PERSONALIZED);
         expect(fakes.deps.ads.setRequestConfiguration).not.toHaveBeenCalled();
       }
     },
@@ -246,22 +246,26 @@ describe('advertising consent and ads start', () => {
 });
 
 describe('start-up duties', () => {
-  it('allows in-app messages, asks for permissions and switches telemetry on', async () => {
-    const fakes = makeDeps();
-    fakes.deps.messaging.requestPermission.mockResolvedValue('provisional' as 'not_determined');
-    openModel(fakes);
-    await flush();
-    const { deps } = fakes;
-    expect(deps.messaging.setMessagesDisplaySuppressed).toHaveBeenCalledWith(false);
-    expect(deps.telemetry.logMessage).toHaveBeenCalledWith('Requesting the notification permission.');
-    expect(deps.permissions.checkNotifications).toHaveBeenCalled();
-    expect(deps.permissions.requestNotifications).toHaveBeenCalledWith(['alert', 'sound']);
-    expect(deps.console.log).toHaveBeenCalledWith('Authorization status:', 'provisional');
-    expect(deps.traces.setPerformanceCollectionEnabled).toHaveBeenCalledWith(true);
-    expect(deps.crashReports.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(true);
-    expect(deps.analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(true);
-    expect(deps.telemetry.setUserProperty).toHaveBeenCalledWith('developer_mode', 'false');
-  });
+  it.each(['provisional', 'denied'])(
+    'allows in-app messages, asks for permissions and switches telemetry on (messaging %s)',
+    async (status) => {
+      const fakes = makeDeps();
+      fakes.deps.messaging.requestPermission.mockResolvedValue(status as 'not_determined');
+      openModel(fakes);
+      await flush();
+      const { deps } = fakes;
+      expect(deps.messaging.setMessagesDisplaySuppressed).toHaveBeenCalledWith(false);
+      expect(deps.telemetry.logMessage).toHaveBeenCalledWith('Requesting the notification permission.');
+      expect(deps.permissions.checkNotifications).toHaveBeenCalled();
+      expect(deps.permissions.requestNotifications).toHaveBeenCalledWith(['alert', 'sound']);
+      expect(deps.messaging.requestPermission).toHaveBeenCalledTimes(1);
+      expect(deps.traces.setPerformanceCollectionEnabled).toHaveBeenCalledWith(true);
+      expect(deps.crashReports.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(true);
+      expect(deps.analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(true);
+      expect(deps.telemetry.setUserProperty).toHaveBeenCalledWith('developer_mode', 'false');
+      expect(deps.console.error).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts the consent flow before the start-up duties', () => {
     const fakes = makeDeps();
@@ -279,16 +283,12 @@ describe('start-up duties', () => {
     });
     openModel(fakes);
     await flush();
-    expect(fakes.deps.console.log).not.toHaveBeenCalledWith('Authorization status:', expect.anything());
+    expect(fakes.deps.permissions.requestNotifications).toHaveBeenCalled();
+    expect(fakes.deps.analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(true);
     expect(fakes.deps.telemetry.setUserProperty).toHaveBeenCalledWith('developer_mode', 'false');
-    expect(fakes.deps.console.error).toHaveBeenCalledTimes(2);
-  });
-
-  it('writes no authorisation line when messaging is denied', async () => {
-    const fakes = makeDeps();
-    fakes.deps.messaging.requestPermission.mockResolvedValue('denied' as 'not_determined');
-    openModel(fakes);
-    await flush();
-    expect(fakes.deps.console.log).not.toHaveBeenCalledWith('Authorization status:', expect.anything());
+    expect(fakes.deps.console.error.mock.calls).toEqual([
+      ['Checking the notification permission failed:', expect.any(Error)],
+      ['Requesting the messaging permission failed:', expect.any(Error)],
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
+import { log } from '../lib/log';
 import { registerScreenCode } from './screenPreload';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -66,7 +67,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (error instanceof ScreenLoadError) console.error(`Loading the ${this.props.name} screen failed:`, error.cause);
+    if (error instanceof ScreenLoadError) log.error(`Loading the ${this.props.name} screen failed:`, error.cause);
   }
 
   override render() {

@@ -35,9 +35,16 @@ describe('navigation service', () => {
     ['replace', () => replace('Details', { animeId: 1 })],
     ['resetRoot', () => resetRoot('Details', { animeId: 1 })],
     ['goBack', () => goBack()],
-  ])('%s before the container is ready does nothing', (_name, operation) => {
+  ])('%s before the container is ready is dropped, not kept for later', async (_name, operation) => {
     expect(navigationRef.isReady()).toBe(false);
-    expect(operation).not.toThrow();
+    // The container's own ref would complain on the console for a call this early.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    operation();
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+    renderStack();
+    await screen.findByText('on Home');
+    expect(routes()).toEqual([['Home', undefined]]);
   });
 
   it('moves between screens once the container is ready', async () => {

@@ -1,11 +1,12 @@
 import { AccessibilityInfo } from 'react-native';
+import { log } from '../lib/log';
 
 export const screenReader = {
   announce(message: string): void {
     try {
       AccessibilityInfo.announceForAccessibility(message);
     } catch (error) {
-      console.warn('Screen-reader announcement failed:', error);
+      log.warn('Screen-reader announcement failed:', error);
     }
   },
 };

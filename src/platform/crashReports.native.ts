@@ -6,13 +6,14 @@ import {
   setCrashlyticsCollectionEnabled,
   setUserId,
 } from '@react-native-firebase/crashlytics';
+import { log as consoleLine } from '../lib/log';
 
 import { firebaseReady } from './firebaseGate.native';
 
 // Some calls are synchronous for the caller but settle natively later; a late rejection
 // there has nobody to answer it, so it is written to the console here.
 function settle(what: string, pending: Promise<unknown>): void {
-  pending.catch((error: unknown) => console.error(`Crash reporting ${what} call failed:`, error));
+  pending.catch((error: unknown) => consoleLine.error(`Crash reporting ${what} call failed:`, error));
 }
 
 export const crashReports = {

@@ -1,3 +1,5 @@
+import { log } from '../lib/log';
+
 export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface ErrorUtilsShape {
@@ -8,7 +10,7 @@ interface ErrorUtilsShape {
 export function setGlobalErrorHandler(handler: GlobalErrorHandler): void {
   const utils = (globalThis as unknown as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
   if (!utils) {
-    console.warn('No global error hook on this runtime; uncaught errors keep the default handling.');
+    log.warn('No global error hook on this runtime; uncaught errors keep the default handling.');
     return;
   }
   utils.setGlobalHandler(handler);

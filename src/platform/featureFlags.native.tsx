@@ -2,6 +2,7 @@ import { ConfigCatProvider, useFeatureFlag } from 'configcat-react';
 import type { ReactNode } from 'react';
 
 import { settings } from '../settings';
+import { log } from '../lib/log';
 import { setRuntimeOverride, useLocalFlagValue, useRuntimeOverride } from './flagOverrides';
 
 // The flag client refuses a key of the wrong shape by throwing while the provider is built,
@@ -17,7 +18,7 @@ function isUsableSdkKey(key: string): boolean {
 const sdkKey = settings.flagSdkKey;
 const remote = sdkKey !== '' && isUsableSdkKey(sdkKey);
 if (sdkKey !== '' && !remote) {
-  console.warn('The feature-flag SDK key setting is malformed; flags use their local values.');
+  log.warn('The feature-flag SDK key setting is malformed; flags use their local values.');
 }
 
 /** Changes a flag value at run time; it wins over the remote value. */

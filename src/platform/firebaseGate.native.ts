@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { log } from '../lib/log';
+
 // A build made without the Firebase files has the libraries linked but no Firebase app: every
 // call would throw. Such a build runs with the services off and says so once.
 const configured =
@@ -11,7 +13,7 @@ let told = false;
 export function firebaseReady(): boolean {
   if (!configured && !told) {
     told = true;
-    console.warn('Firebase is not configured in this build: analytics, crash reports, traces and messaging are off.');
+    log.warn('Firebase is not configured in this build: analytics, crash reports, traces and messaging are off.');
   }
   return configured;
 }

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { log } from '../lib/log';
 
 export interface NetworkState {
   isConnected: boolean | null;
@@ -21,7 +22,7 @@ export const network = {
     try {
       unsubscribe = NetInfo.addEventListener((state) => entry({ isConnected: state.isConnected }));
     } catch (error) {
-      console.warn('Following the network state failed:', error);
+      log.warn('Following the network state failed:', error);
     }
     return () => {
       active = false;

@@ -5,6 +5,7 @@ import {
   OrientationLock,
   type OrientationChangeEvent,
 } from 'expo-screen-orientation';
+import { log } from '../lib/log';
 
 /** Orientation names as reported to the screens. */
 export type OrientationName = 'PORTRAIT' | 'PORTRAIT-UPSIDE-DOWN' | 'LANDSCAPE-LEFT' | 'LANDSCAPE-RIGHT' | 'UNKNOWN';
@@ -44,7 +45,7 @@ function release(listener: Listener): void {
     try {
       subscription.remove();
     } catch (error) {
-      console.warn('Removing the orientation listener failed:', error);
+      log.warn('Removing the orientation listener failed:', error);
     }
   }
 }
@@ -56,7 +57,7 @@ export const orientation = {
       try {
         nativeSubscription = addOrientationChangeListener(dispatch);
       } catch (error) {
-        console.warn('Following the orientation failed:', error);
+        log.warn('Following the orientation failed:', error);
       }
     }
     return { remove: () => release(listener) };

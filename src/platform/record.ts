@@ -1,6 +1,8 @@
 // The in-memory record kept by the web/test twins of the platform services. Jest reads it
 // directly; browser tests read it through `window.__kessaroPlatform`.
 
+import { log } from '../lib/log';
+
 export interface PlatformCall {
   service: string;
   call: string;
@@ -16,7 +18,7 @@ export const platformRecord = {
   record(service: string, call: string, ...args: unknown[]): void {
     calls.push({ service, call, args, at: Date.now() });
     if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
-    if (!quiet) console.log(`[${service}] ${call}`, ...args);
+    if (!quiet) log.info(`[${service}] ${call}`, ...args);
   },
   of(service: string, call?: string): PlatformCall[] {
     return calls.filter((c) => c.service === service && (call === undefined || c.call === call));

@@ -54,6 +54,7 @@ function releaseWebVideo(element: HTMLVideoElement): void {
     element.removeAttribute('src');
     element.load();
   } catch (error) {
+    // eslint-disable-next-line no-console -- releasing the element is best effort
     console.warn('Could not release the video element:', error);
   }
 }
@@ -111,6 +112,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
       const target = Math.max(0, Math.min(Number.isFinite(seconds) ? seconds : 0, upper));
       position.current = target;
       setCurrentTime(target);
+      // eslint-disable-next-line no-console -- a refused seek leaves playback as it is
       void Promise.resolve(video.current?.seek(target)).catch((error: unknown) => console.warn('Seek failed:', error));
     },
     [duration],

@@ -57,6 +57,28 @@ describe('account state', () => {
     },
   );
 
+  it.each([
+    ['login', signIn],
+    ['register', signUp],
+    ['forgotPassword', askReset],
+  ] as const)('a new %s attempt clears the error of the one before as it starts', async (name, operation) => {
+    let refuse = true;
+    let answer: () => void = () => {};
+    const service = fakeAccountService({
+      [name]: () =>
+        refuse ? Promise.reject(new AccountServiceError('Service down', 503)) : new Promise<void>((r) => (answer = r)),
+    } as Partial<AccountService>);
+    const { store } = await restoredStore({ accountService: service });
+    await operation(store);
+    expect(store.getState().auth.error).toBe('Service down');
+    refuse = false;
+    const again = operation(store);
+    expect(store.getState().auth).toMatchObject({ loading: true, error: null });
+    answer();
+    await again;
+    expect(store.getState().auth).toMatchObject({ loading: false, error: null });
+  });
+
   it('an accepted reset request changes nothing but loading', async () => {
     const { store, navigation } = await restoredStore();
     const reset = store.dispatch(forgotPassword('kai@example.test'));

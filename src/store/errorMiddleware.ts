@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { log } from '../lib/log';
 
 export const ERROR_ACTION_TYPE = 'ERROR';
 
@@ -10,13 +11,13 @@ export const errorMiddleware: Middleware = () => (next) => (action) => {
   try {
     return next(action);
   } catch (error) {
-    console.error('Caught an error in middleware:', error);
+    log.error('Caught an error in middleware:', error);
     const errorAction = { type: ERROR_ACTION_TYPE, payload: error, error: true };
     try {
       return next(errorAction);
     } catch (again) {
       // A reducer that throws on every action would throw here too; the dispatch still ends.
-      console.error('Caught an error in middleware:', again);
+      log.error('Caught an error in middleware:', again);
       return errorAction;
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '../lib/log';
 import { categoryOf, isCategoryName, UNCATEGORIZED, type Favorite, type FavoritesState } from './favoritesSlice';
 import { hasOwn, isPlainRecord, keyOf } from './keys';
 import {
@@ -239,7 +240,7 @@ export async function readSavedState(
   try {
     text = await storage.getItem(storageKey);
   } catch (error) {
-    console.warn(WARNING, 'the device store failed', error instanceof Error ? error.message : String(error));
+    log.warn(WARNING, 'the device store failed', error instanceof Error ? error.message : String(error));
     return undefined;
   }
   if (text === null || text === undefined) return undefined;
@@ -250,7 +251,7 @@ export async function readSavedState(
     outer = undefined;
   }
   if (!isPlainRecord(outer)) {
-    console.warn(WARNING, 'the saved record is not readable');
+    log.warn(WARNING, 'the saved record is not readable');
     return undefined;
   }
   const restored: Partial<Record<SavedSliceName, unknown>> = {};
@@ -273,6 +274,6 @@ export async function readSavedState(
     if (!repaired || repaired.mended > 0) damaged.push(name);
     if (repaired) restored[name] = repaired.state;
   }
-  if (damaged.length > 0) console.warn(WARNING, damaged.join(', '));
+  if (damaged.length > 0) log.warn(WARNING, damaged.join(', '));
   return restored as Partial<SavedState>;
 }

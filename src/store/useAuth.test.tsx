@@ -30,6 +30,27 @@ describe('useAuth', () => {
     });
   });
 
+  it('takes the earlier refusal off the state as soon as the next sign-in starts', async () => {
+    let answer: () => void = () => {};
+    const service = fakeAccountService();
+    service.login
+      .mockRejectedValueOnce(new AccountServiceError('Invalid username or password', 401))
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const { hook } = await renderAuth(service);
+    await act(() => hook.result.current.login('kai', 'wrong'));
+    expect(hook.result.current.error).toBe('Invalid username or password');
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = hook.result.current.login('kai', 'pw');
+    });
+    expect(hook.result.current).toMatchObject({ loading: true, error: null });
+    await act(async () => {
+      answer();
+      await second;
+    });
+    expect(hook.result.current).toMatchObject({ isAuthenticated: true, loading: false, error: null });
+  });
+
   it('signs in, registers, asks for a reset and signs out through the store', async () => {
     const { hook, navigation, accountService } = await renderAuth();
     await act(() => hook.result.current.login('kai', 'pw'));

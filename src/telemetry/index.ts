@@ -1,7 +1,9 @@
-import { analytics, type AnalyticsParams } from '../platform/analytics';
+import { analytics } from '../platform/analytics';
 import { crashReports } from '../platform/crashReports';
+import { log } from '../lib/log';
+import type { Attributes, EventName, EventParams } from './events';
 
-export type AttributeValue = string | number | boolean | null | undefined;
+export type { AnalyticsEvents, AttributeValue, Attributes, EventName, EventParams, LogEvent } from './events';
 
 // Telemetry never disturbs the app: every failure of a service, thrown or rejected, is
 // written to the console and the caller goes on.
@@ -10,15 +12,15 @@ function guarded(consoleText: string, call: () => unknown): Promise<void> {
   try {
     return Promise.resolve(call()).then(
       () => undefined,
-      (error: unknown) => console.error(consoleText, error),
+      (error: unknown) => log.error(consoleText, error),
     );
   } catch (error) {
-    console.error(consoleText, error);
+    log.error(consoleText, error);
     return Promise.resolve();
   }
 }
 
-export function logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+export function logEvent<N extends EventName>(name: N, params?: EventParams<N>): Promise<void> {
   return guarded('Analytics error:', () => analytics.logEvent(name, params));
 }
 
@@ -48,7 +50,7 @@ function asReportedError(error: unknown): Error {
  * them. The crash service takes text only: numbers and booleans go as their text, absent
  * values are skipped. A failing attribute stops the rest and the error is not recorded.
  */
-export function logError(error: unknown, attributes?: Record<string, AttributeValue>): void {
+export function logError(error: unknown, attributes?: Attributes): void {
   try {
     if (attributes) {
       for (const [name, value] of Object.entries(attributes)) {
@@ -58,7 +60,7 @@ export function logError(error: unknown, attributes?: Record<string, AttributeVa
     }
     crashReports.recordError(asReportedError(error));
   } catch (failure) {
-    console.error('Crash reporting call failed:', failure);
+    log.error('Crash reporting call failed:', failure);
   }
 }
 
@@ -66,7 +68,7 @@ export function logMessage(text: string): void {
   try {
     crashReports.log(text);
   } catch (failure) {
-    console.error('Crash reporting log call failed:', failure);
+    log.error('Crash reporting log call failed:', failure);
   }
 }
 

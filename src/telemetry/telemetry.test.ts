@@ -26,7 +26,7 @@ describe.each([
   ['rejects', rejecting],
 ])('when the service %s', (_how, fail) => {
   it.each([
-    ['logEvent', () => jest.spyOn(analytics, 'logEvent'), () => logEvent('home_view', { a: 1 }), 'Analytics error:'],
+    ['logEvent', () => jest.spyOn(analytics, 'logEvent'), () => logEvent('home_screen_exit'), 'Analytics error:'],
     [
       'setUserProperty',
       () => jest.spyOn(analytics, 'setUserProperty'),
@@ -61,12 +61,20 @@ it.each([
 });
 
 it('hands events and user properties to analytics as given', async () => {
-  await logEvent('search_performed', { query: 'star', page: 2 });
+  await logEvent('search_success', { search_query: 'star', results_count: 2 });
   await setUserProperty('developer_mode', 'false');
   expect(platformRecord.calls.map((c) => [c.call, ...c.args])).toEqual([
-    ['logEvent', 'search_performed', { query: 'star', page: 2 }],
+    ['logEvent', 'search_success', { search_query: 'star', results_count: 2 }],
     ['setUserProperty', 'developer_mode', 'false'],
   ]);
+});
+
+it('hands an absent event parameter on as absent, never as the text "undefined"', async () => {
+  await logEvent('home_anime_selected', { anime_id: undefined, anime_title: 'Unknown', anime_section: 'Unknown' });
+  const [name, params] = platformRecord.of('analytics', 'logEvent')[0]?.args ?? [];
+  expect(name).toBe('home_anime_selected');
+  expect(params).toEqual({ anime_title: 'Unknown', anime_section: 'Unknown' });
+  expect(Object.values(params as object)).not.toContain('undefined');
 });
 
 describe('setUserId', () => {
@@ -105,6 +113,23 @@ describe('logError', () => {
       ['setAttribute', 'action', 'handleVideoError'],
       ['setAttribute', 'episodeNumber', '3'],
       ['recordError', 'boom'],
+    ]);
+  });
+
+  it('sends no text for an absent attribute, and the text of every present one', () => {
+    logError(new Error('boom'), {
+      location: 'Episode screen',
+      animeId: undefined,
+      episodeNumber: null,
+      errorType: '',
+      retried: false,
+      attempt: 0,
+    });
+    expect(platformRecord.of('crashReports', 'setAttribute').map((c) => c.args)).toEqual([
+      ['location', 'Episode screen'],
+      ['errorType', ''],
+      ['retried', 'false'],
+      ['attempt', '0'],
     ]);
   });
 

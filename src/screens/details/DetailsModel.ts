@@ -1,5 +1,6 @@
 import { asList, eventTitle, isRecord, type DetailsRecord } from '../../api/records';
 import { ScreenModel } from '../../lib/ScreenModel';
+import type { Attributes, EventName, EventParams, LogEvent } from '../../telemetry/events';
 
 export const TAB_OVERVIEW = 1;
 export const TAB_EPISODES = 2;
@@ -26,8 +27,6 @@ export const DEFAULT_ERROR_TEXT = 'Oops! Something went wrong';
 export const REQUEST_FAILED_TEXT = 'The details of this title could not be loaded.';
 export const NO_ID_TEXT = 'No valid anime id was given for this screen.';
 
-type Attributes = Record<string, string | number | boolean | null | undefined>;
-
 export interface DetailsDeps {
   /**
    * Starts the details request: sets loading true, hands a successful body to onDetails and
@@ -41,7 +40,7 @@ export interface DetailsDeps {
     onFailure?: (message: string) => void,
   ): void;
   episodes(id: unknown, onEpisodes: (body: unknown) => void): void;
-  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
   logMessage(text: string): void;
   goBack(): void;
@@ -467,7 +466,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
     });
   }
 
-  private event(name: string, params: Record<string, unknown>): void {
+  private event<N extends EventName>(name: N, params: EventParams<N>): void {
     this.defer(() => this.deps.logEvent(name, params));
   }
 
@@ -489,6 +488,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       try {
         run();
       } catch (error) {
+        // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
         console.error('Details telemetry failed:', error);
       }
     }
@@ -514,6 +514,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
         try {
           run();
         } catch (error) {
+          // eslint-disable-next-line no-console -- telemetry failures are answered with a console line
           console.error('Details telemetry failed:', error);
         }
       }

@@ -24,6 +24,7 @@ import {
   playerSourceFor,
 } from '../../player/stream';
 import { playbackErrorClass } from './playbackErrorClass';
+import type { Attributes, LogEvent } from '../../telemetry/events';
 
 export const PRELOAD_SETTING = 'kessaro_preload_setting';
 export const PROVIDERS_WITHOUT_PRELOAD: readonly string[] = ['lowQualityProvider', 'legacyProvider'];
@@ -68,9 +69,9 @@ type DebugLog = Pick<Console, 'log' | 'warn' | 'error'>;
 
 export interface EpisodeDeps {
   episodeServers(args: EpisodeServersArgs): Promise<unknown>;
-  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logEvent: LogEvent;
   logMessage(text: string): void;
-  logError(error: unknown, attributes?: Record<string, string | number | boolean | null | undefined>): void;
+  logError(error: unknown, attributes?: Attributes): void;
   watchAd(): Promise<void>;
   goBack(): void;
   orientation: {

@@ -24,6 +24,7 @@ export function installInterruptedPlayGuard(): void {
   window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     if (!isInterruptedPlay(event.reason)) return;
     event.preventDefault();
+    // eslint-disable-next-line no-console -- a swallowed browser rejection still leaves a trace
     console.log('Interrupted play request ignored:', String((event.reason as { message?: unknown }).message));
   });
 }

@@ -1,10 +1,10 @@
 import { eventTitle, nonEmptyText } from '../../api/records';
 import { SCHEDULE_KEY, type SectionMap } from '../../api/sectionMap';
 import { ScreenModel } from '../../lib/ScreenModel';
+import type { Attributes, LogEvent } from '../../telemetry/events';
 
 export type SectionTransform = (map: SectionMap) => SectionMap;
 export type SectionUpdater = (transform: SectionTransform) => void;
-type Attributes = Record<string, string | number | boolean | null | undefined>;
 
 export interface WindowSize {
   width: number;
@@ -15,7 +15,7 @@ export interface HomeDeps {
   recent(update: SectionUpdater): Promise<void>;
   home(update: SectionUpdater): Promise<void>;
   navigate(name: string, params?: object): void;
-  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
   logMessage(text: string): void;
   getVersion(): string;

@@ -14,8 +14,8 @@ import { SCHEDULE_KEY } from '../../api/sectionMap';
 import { capitalizeWords } from '../../lib/text';
 import { useTheme } from '../../theme';
 import type { HomeCardProps } from './HomeCard';
+import type { Attributes } from '../../telemetry/events';
 
-type Attributes = Record<string, string | number | boolean | null | undefined>;
 export type ReportProblem = (error: Error, attributes: Attributes) => void;
 export type CardItem = AnimeSummary & { section: string };
 export type RenderHomeCard = (info: { item: CardItem | undefined; index: number }) => ReactElement | null;

@@ -10,8 +10,7 @@ import {
 import type { AnimeOperations } from '../../api/Anime';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { capitalizeWords, safeParseInt, stripTags } from '../../lib/text';
-
-type Attributes = Record<string, string | number | boolean | null | undefined>;
+import type { Attributes, LogEvent } from '../../telemetry/events';
 
 export interface ResultsListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -21,7 +20,7 @@ export interface SearchDeps {
   search: AnimeOperations['search'];
   push(name: string, params?: object): void;
   goBack(): void;
-  logEvent(name: string, params?: Record<string, unknown>): unknown;
+  logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
   logMessage(text: string): void;
 }
@@ -144,6 +143,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     try {
       this.list?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
+      // eslint-disable-next-line no-console -- the results list may already be gone
       console.warn('Scrolling the results to the top failed:', error);
     }
     this.runSearch(safeParseInt(page) + 1, this.state.queryText, 'handleNextPage');
