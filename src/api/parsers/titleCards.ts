@@ -3,7 +3,7 @@
 // missing fields live here so that every screen shows the same thing for the same body.
 
 import { asList, asRecord, cardTitle, eventTitle, genresLine, isRecord, summaryCover } from '../records';
-import { RECENT_KEY, SCHEDULE_KEY } from '../sectionMap';
+import { SCHEDULE_KEY } from '../sectionMap';
 
 export interface CardBadge {
   dot: boolean;
@@ -79,21 +79,11 @@ export function parseTitleCards(value: unknown): TitleCard[] {
     .map((item) => parseTitleCard(item));
 }
 
-/** One Home row from a section's body: a card per element, none when the body is no list. */
+/** One Home row ("Recent" among them) from a section's body: a card per element, none when the body is no list. */
 export function parseHomeSection(name: string, body: unknown): HomeSection {
   return {
     name,
     hidden: name === SCHEDULE_KEY,
     slots: asList(body).map((element) => (isRecord(element) ? parseTitleCard(element, name) : undefined)),
   };
-}
-
-/** The "Recent" row. */
-export function parseRecent(body: unknown): HomeSection {
-  return parseHomeSection(RECENT_KEY, body);
-}
-
-/** The rows of the section map, in its order. */
-export function parseHomeSections(sections: Iterable<readonly [string, unknown]>): HomeSection[] {
-  return [...sections].map(([name, body]) => parseHomeSection(name, body));
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { eventTitle, summaries, type AnimeSummary } from '../../api/records';
+import { parseTitleCards, type TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { WebView } from '../../platform/WebView';
@@ -24,7 +24,7 @@ export function trailerAddress(data: unknown): string | undefined {
 }
 
 /** Keys from the items' ids; a repeated id gets its position so every card keeps its own key. */
-function cardKeys(items: readonly AnimeSummary[]): string[] {
+function cardKeys(items: readonly TitleCard[]): string[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
     const id: unknown = item.id;
@@ -42,8 +42,8 @@ function FooterRowView({ title, data, onRecommendationPress }: FooterRowProps) {
   const isTrailer = title.includes('Trailer');
 
   const openCard = useCallback(
-    (item: AnimeSummary) => {
-      onRecommendationPress?.(item.id, eventTitle(item));
+    (item: TitleCard) => {
+      onRecommendationPress?.(item.id, item.eventTitle);
       navigation.push(NAVIGATION.details, { animeId: item.id });
     },
     [onRecommendationPress],
@@ -66,7 +66,7 @@ function FooterRowView({ title, data, onRecommendationPress }: FooterRowProps) {
     );
   }
 
-  const items = summaries(data);
+  const items = parseTitleCards(data);
   if (items.length === 0) return null;
   const keys = cardKeys(items);
   return (
