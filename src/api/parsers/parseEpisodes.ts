@@ -38,6 +38,9 @@ export function parseEpisodeList(body: unknown): EpisodeList {
   };
 }
 
+/** What the title page shows before the episodes answer arrives. */
+export const EMPTY_EPISODE_LIST: EpisodeList = parseEpisodeList({});
+
 export interface StreamSourceEntry {
   /** The stream address when it is a non-empty text (not yet normalised). */
   url: string | undefined;
