@@ -115,10 +115,9 @@ export function HomeCardSlot({ item, index, onPress, Card, report }: CardSlotPro
   const problem = useMemo(() => cardProblem(item, index, onPress, Card), [item, index, onPress, Card]);
   useReport(problem, report);
   if (problem || !item || !Card || !onPress) return null;
-  const card = item;
   return (
-    <CardErrorBoundary itemId={card.eventId} report={report}>
-      <Card item={card} index={index} onPress={() => onPress(card)} />
+    <CardErrorBoundary itemId={item.eventId} report={report}>
+      <Card item={item} index={index} onPress={() => onPress(item)} />
     </CardErrorBoundary>
   );
 }
