@@ -11,6 +11,7 @@ import type { AppStartupDeps } from './app/runAppStartup';
 import { scanBundles, scanText } from '../scripts/check-bundle-secrets';
 import { platformRecord } from './platform/record';
 import { storage } from './platform/storage';
+import { parseDetails } from './api/parsers/parseDetails';
 import { FooterRow } from './screens/details/FooterRow';
 import { createAccountService } from './store/accountService';
 import { forgotPassword, login, logout, register } from './store/authSlice';
@@ -162,7 +163,12 @@ describe('passwords stay out of storage, logs and telemetry', () => {
 
 describe('the trailer on the phone', () => {
   it('loads an https page with file and cross-origin access off', () => {
-    render(createElement(FooterRow, { title: 'Trailer:', data: 'https://trailers.example/embed/1' }));
+    render(
+      createElement(FooterRow, {
+        title: 'Trailer:',
+        trailer: parseDetails({ trailer: 'https://trailers.example/embed/1' })?.trailer,
+      }),
+    );
     expect(screen.UNSAFE_getByType(NativeWebView).props).toMatchObject({
       source: { uri: 'https://trailers.example/embed/1?autoplay=0' },
       originWhitelist: ['https://*'],
@@ -181,7 +187,7 @@ describe('the trailer on the phone', () => {
     ' https://trailers.example/embed/1',
     'https:/trailers.example',
   ])('draws no web view for %j', (data) => {
-    render(createElement(FooterRow, { title: 'Trailer:', data }));
+    render(createElement(FooterRow, { title: 'Trailer:', trailer: parseDetails({ trailer: data })?.trailer }));
     expect(screen.UNSAFE_queryByType(NativeWebView)).toBeNull();
     expect(screen.queryByText('Trailer:')).toBeNull();
   });

@@ -142,7 +142,7 @@ describe('section merges', () => {
     t.client.getWithKeyOrder.mockResolvedValue({ body, keyOrder: [] });
     await t.anime.home(t.update);
     expect(t.keys()).toEqual(['Recent']);
-    expect(console.log).toHaveBeenCalledWith('response', body);
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
 
@@ -345,7 +345,7 @@ describe('search', () => {
       ['results', page],
       ['loading', false],
     ]);
-    expect(console.log).toHaveBeenCalledWith('Search response:', page);
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   it('on failure gives an empty record, then loading off, then the error; no toast', async () => {

@@ -1,5 +1,5 @@
-// The catalogue operations the screens use. They pass bodies on unread (the readers in
-// records.ts look inside them) and answer every failure themselves: a toast, an empty record
+// The catalogue operations the screens use. They pass bodies on unread (the parsers in
+// parsers/ look inside them) and answer every failure themselves: a toast, an empty record
 // or the caller's error callback. None of them ever rejects or throws towards its caller.
 
 import { showErrorToast } from '../app/toast';
@@ -96,8 +96,6 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
     home(update) {
       return updateSections(async () => {
         const { body, keyOrder } = await deps.client.getWithKeyOrder('home');
-        // eslint-disable-next-line no-console -- development trace of the home body
-        console.log('response', body);
         const entries = homeEntries(body, keyOrder);
         return (map) => mergeSections(map, entries);
       }, update);
@@ -174,8 +172,6 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
         callSafely('error', () => onError(error));
         return;
       }
-      // eslint-disable-next-line no-console -- development trace of the search body
-      console.log('Search response:', body);
       callSafely('results', () => onResults(body));
       callSafely('loading', () => setLoading(false));
     },

@@ -50,7 +50,7 @@ const isOptionalText = (value: unknown) => value === undefined || (typeof value 
 
 describe('catalogue readers with generated bodies', () => {
   it('never throw, whatever the body', () => {
-    expect(readers).toEqual(expect.arrayContaining([records.eventTitle, records.streamSources, records.episodeImage]));
+    expect(readers).toEqual(expect.arrayContaining([records.eventTitle, records.streamSources, records.summaryCover]));
     fc.assert(
       fc.property(body, fc.string(), (value, origin) => {
         for (const read of readers) read(value, origin);
@@ -75,31 +75,19 @@ describe('catalogue readers with generated bodies', () => {
         const record = records.asRecord(value);
         expect(typeof record === 'object' && record !== null && !Array.isArray(record)).toBe(true);
         expect(records.providerEntries(value)).toHaveLength(Array.isArray(value) ? value.length : 0);
-        for (const list of [
-          records.streamSources(value),
-          records.detailsCharacters(value),
-          records.searchResults(value),
-          records.summaries(value),
-          records.firstProviderEpisodes(value) ?? [],
-        ]) {
+        for (const list of [records.streamSources(value), records.firstProviderEpisodes(value) ?? []]) {
           expect(list.every((item) => records.isRecord(item))).toBe(true);
         }
-        expect(records.textList(record.genres).every((item) => typeof item === 'string')).toBe(true);
+        expect(typeof records.genresLine(record.genres)).toBe('string');
         for (const optional of [
           records.summaryCover(value),
           records.extraLargeCover(value),
           records.characterImage(value),
-          records.trailerUrl(value),
-          records.sourceUrl(value),
-          records.sourceQuality(value),
         ]) {
           expect(isOptionalText(optional)).toBe(true);
         }
-        const id = records.titleId(value);
-        expect(id === undefined || Number.isFinite(id) || (typeof id === 'string' && id !== '')).toBe(true);
         const number = records.episodeNumber(value);
         expect(number === undefined || Number.isFinite(number)).toBe(true);
-        expect(typeof records.isEmptyBody(value)).toBe('boolean');
       }),
       { numRuns },
     );

@@ -1,31 +1,10 @@
-// Layouts of the catalogue's answers as the app reads them. Every field may be absent, null
-// or of another type than expected: readers below never throw and fall back as the screens
-// need. Bodies travel as `unknown` until a reader looks at them.
-
-export type Json = unknown;
+// Layouts of the catalogue's answers as they come, and the field readers the parsers in
+// parsers/ are made of. Every field may be absent, null or of another type than expected:
+// readers never throw and fall back as the screens need.
 
 export interface TitleRecord {
   english?: unknown;
   romaji?: unknown;
-}
-
-export interface AnimeSummary {
-  id?: unknown;
-  title?: TitleRecord | null;
-  coverImage?: { medium?: unknown } | string | null;
-  genres?: unknown;
-  currentEpisode?: unknown;
-  format?: unknown;
-  year?: unknown;
-  /** Added by the Home screen to the copy a card shows; never sent by the backend. */
-  section?: string;
-}
-
-export interface CharacterRecord {
-  image?: { large?: unknown; medium?: unknown } | null;
-  name?: { userPreferred?: unknown } | null;
-  role?: unknown;
-  voiceActor?: { name?: { userPreferred?: unknown } | null } | null;
 }
 
 export interface DetailsRecord {
@@ -74,24 +53,6 @@ export interface StreamSource {
 
 export interface StreamLinks {
   sources?: unknown;
-}
-
-export interface SearchResult {
-  id?: unknown;
-  title?: TitleRecord | null;
-  year?: unknown;
-  rating?: unknown;
-  coverImage?: { extraLarge?: unknown } | null;
-  description?: unknown;
-  totalEpisodes?: unknown;
-  status?: unknown;
-  isAdult?: unknown;
-}
-
-export interface SearchPage {
-  results?: unknown;
-  page?: unknown;
-  lastPage?: unknown;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -174,31 +135,14 @@ export function textOrNumber(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The bodies the Details screen treats as "nothing came": absent, false, 0 or an empty text. */
-export function isEmptyBody(body: unknown): boolean {
-  return body === null || body === undefined || body === false || body === '' || body === 0;
-}
-
-/** A title id (number or text) as the Details route takes it; undefined when unusable. */
-export function titleId(item: unknown): string | number | undefined {
-  const id = asRecord(item).id;
-  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
-  return nonEmptyText(id);
-}
-
 /** The texts of a list (other items skipped); none when the value is not a list. */
-export function textList(value: unknown): string[] {
+function textList(value: unknown): string[] {
   return asList(value).filter((item): item is string => typeof item === 'string');
 }
 
 /** Genres joined with ", "; an empty line when the value is not a list. */
 export function genresLine(value: unknown): string {
   return textList(value).join(', ');
-}
-
-/** A list of anime summaries (items that are not records are skipped). */
-export function summaries(value: unknown): AnimeSummary[] {
-  return asList(value).filter(isRecord) as AnimeSummary[];
 }
 
 /** A summary's cover: `coverImage.medium`, or `coverImage` itself when it is the address. */
@@ -211,11 +155,6 @@ export function summaryCover(item: unknown): string | undefined {
 /** `coverImage.extraLarge` of a details record or a search result. */
 export function extraLargeCover(item: unknown): string | undefined {
   return nonEmptyText(asRecord(asRecord(item).coverImage).extraLarge);
-}
-
-/** The characters of a details record (none when absent or not a list). */
-export function detailsCharacters(details: unknown): CharacterRecord[] {
-  return summaries(asRecord(details).characters) as CharacterRecord[];
 }
 
 /** A character's portrait, `large` preferred. */
@@ -234,38 +173,4 @@ export function characterRole(character: unknown): string {
 
 export function voiceActorName(character: unknown): string {
   return textOf(asRecord(asRecord(asRecord(character).voiceActor).name).userPreferred);
-}
-
-/** The trailer page of a details record, when it is a non-empty text. */
-export function trailerUrl(details: unknown): string | undefined {
-  return nonEmptyText(asRecord(details).trailer);
-}
-
-/** An episode row's picture with the catalogue web origin's first "origin/" removed. */
-export function episodeImage(episode: unknown, webOrigin: string): string | undefined {
-  const image = nonEmptyText(asRecord(episode).image);
-  if (image === undefined || webOrigin === '') return image;
-  const prefix = `${webOrigin}/`;
-  const at = image.indexOf(prefix);
-  return at < 0 ? image : image.slice(0, at) + image.slice(at + prefix.length);
-}
-
-/** A source's stream address, when it is a non-empty text (not yet normalised). */
-export function sourceUrl(source: unknown): string | undefined {
-  return nonEmptyText(asRecord(source).url);
-}
-
-/** A source's quality name, when it is a non-empty text (the player shows "default" otherwise). */
-export function sourceQuality(source: unknown): string | undefined {
-  return nonEmptyText(asRecord(source).quality);
-}
-
-/** The results of a search page (items that are not records are skipped). */
-export function searchResults(page: unknown): SearchResult[] {
-  return summaries(asRecord(page).results) as SearchResult[];
-}
-
-/** `page` or `lastPage` as the text the Search screen compares and shows; numbers are written out. */
-export function pageText(value: unknown): string | undefined {
-  return textOrNumber(value);
 }

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { parseCharacter } from '../../api/parsers/parseDetails';
 import { CharactersSection } from './CharactersSection';
 
 describe('CharactersSection', () => {
@@ -15,7 +16,7 @@ describe('CharactersSection', () => {
           },
           { name: { userPreferred: 'Ren' }, image: { medium: 'https://img.example/m2.jpg' } },
           { name: { userPreferred: 'Nameless' }, voiceActor: null },
-        ]}
+        ].map(parseCharacter)}
       />,
     );
     expect(screen.getAllByTestId('character-card')).toHaveLength(3);

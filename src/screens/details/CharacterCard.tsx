@@ -2,16 +2,16 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { characterImage, characterName, characterRole, isRecord, voiceActorName } from '../../api/records';
+import type { CharacterCardRecord } from '../../api/parsers/parseDetails';
 import { useTheme } from '../../theme';
 
 export interface CharacterCardProps {
-  character: unknown;
+  character: CharacterCardRecord;
 }
 
 function CharacterCardView({ character }: CharacterCardProps) {
   const { theme } = useTheme();
-  const portrait = isRecord(character) && isRecord(character.image) ? characterImage(character) : undefined;
+  const { portrait } = character;
   const secondary = { color: theme.colors.text.secondary };
   return (
     <View style={styles.card} testID="character-card">
@@ -19,9 +19,9 @@ function CharacterCardView({ character }: CharacterCardProps) {
         <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
       ) : null}
       <View style={styles.lines}>
-        <Text style={[styles.name, { color: theme.colors.text.primary }]}>{characterName(character)}</Text>
-        <Text style={[styles.detail, secondary]}>{characterRole(character)}</Text>
-        <Text style={[styles.detail, secondary]}>{`Voice Actor: ${voiceActorName(character)}`.trimEnd()}</Text>
+        <Text style={[styles.name, { color: theme.colors.text.primary }]}>{character.name}</Text>
+        <Text style={[styles.detail, secondary]}>{character.role}</Text>
+        <Text style={[styles.detail, secondary]}>{`Voice Actor: ${character.voiceActor}`.trimEnd()}</Text>
       </View>
     </View>
   );

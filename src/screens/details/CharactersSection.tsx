@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { asList } from '../../api/records';
+import type { CharacterCardRecord } from '../../api/parsers/parseDetails';
 import { CharacterCard } from './CharacterCard';
 
 export interface CharactersSectionProps {
-  characters: unknown;
+  characters: readonly CharacterCardRecord[];
 }
 
 function CharactersSectionView({ characters }: CharactersSectionProps) {
   return (
     <View style={styles.section} testID="characters-section">
-      {asList(characters).map((character, index) => (
+      {characters.map((character, index) => (
         <CharacterCard key={index} character={character} />
       ))}
     </View>

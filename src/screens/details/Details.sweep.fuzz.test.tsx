@@ -5,18 +5,18 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { durationText, infoValueText } from '../../api/parsers/parseDetails';
+import { parseEpisodeEntry } from '../../api/parsers/parseEpisodes';
 import { asList, eventTitle, isRecord } from '../../api/records';
 import { navigation } from '../../navigation/navigationService';
 import { CharactersSection } from './CharactersSection';
 import { Details } from './Details';
 import { DetailsHeader } from './DetailsHeader';
 import { TAB_CHARACTERS, TAB_EPISODES, TAB_OVERVIEW, type DetailsModel } from './DetailsModel';
-import { detailsHarness } from './detailsTestKit';
-import { durationText } from './EpisodeRow';
+import { detailsHarness, sectionRecords } from './detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 import { FooterRow } from './FooterRow';
-import { infoValueText } from './InfoRow';
 import { OverviewSection } from './OverviewSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -239,7 +239,8 @@ describe('Details readers over generated values', () => {
         field,
         fc.array(episode, { maxLength: 12 }),
         fc.string({ maxLength: 3 }),
-        (value, episodes, query) => {
+        (value, episodeBodies, query) => {
+          const episodes = episodeBodies.map(parseEpisodeEntry);
           const fact = infoValueText(value);
           expect(typeof fact).toBe('string');
           expect(fact).not.toBe('');
@@ -304,22 +305,22 @@ describe('Details views over generated records', () => {
     fc.assert(
       fc.property(detailsBody, episodesBody, fc.string({ maxLength: 3 }), (body, episodes, query) => {
         const record = isRecord(body) ? body : {};
+        const read = sectionRecords(body, episodes);
         const view = render(
           inProvider(
             <>
               <DetailsHeader
                 title={eventTitle(body)}
                 coverImage={undefined}
-                animeEpisodes={episodes}
-                animeDetails={record}
-                animeId={1}
+                episodes={read.episodes}
+                route={read.route}
                 onRefresh={() => {}}
               />
-              <OverviewSection animeDetails={record} />
-              <EpisodesSection animeEpisodes={episodes} animeDetails={record} animeId={1} />
-              <CharactersSection characters={record.characters} />
-              <FooterRow title="Trailer:" data={record.trailer ?? ''} />
-              <FooterRow title="Relations:" data={record.relations ?? []} onRecommendationPress={() => {}} />
+              <OverviewSection details={read.details} />
+              <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
+              <CharactersSection characters={read.details.characters} />
+              <FooterRow title="Trailer:" trailer={read.details.trailer} />
+              <FooterRow title="Relations:" cards={read.details.relations} onRecommendationPress={() => {}} />
             </>,
           ),
         );
@@ -341,14 +342,14 @@ describe('Details views over generated records', () => {
     fc.assert(
       fc.property(episodesBody, (episodes) => {
         jest.mocked(navigation.navigate).mockClear();
+        const read = sectionRecords({}, episodes);
         const view = render(
           inProvider(
             <DetailsHeader
               title="T"
               coverImage={undefined}
-              animeEpisodes={episodes}
-              animeDetails={{}}
-              animeId={1}
+              episodes={read.episodes}
+              route={read.route}
               onRefresh={() => {}}
             />,
           ),

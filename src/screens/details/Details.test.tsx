@@ -7,7 +7,7 @@ import { CharactersSection } from './CharactersSection';
 import { Details } from './Details';
 import { DetailsHeader } from './DetailsHeader';
 import { NO_ID_TEXT } from './DetailsModel';
-import { characters, detailsHarness, episodesBody } from './detailsTestKit';
+import { characters, detailsHarness, episodesBody, sectionRecords } from './detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { OverviewSection } from './OverviewSection';
 
@@ -232,23 +232,20 @@ describe('sections given any backend body', () => {
   it('draws every section without throwing', () => {
     fc.assert(
       fc.property(fc.oneof(anything, detailsRecord), episodesAnswer, (details, episodes) => {
-        const record = (
-          typeof details === 'object' && details !== null && !Array.isArray(details) ? details : {}
-        ) as Record<string, unknown>;
+        const read = sectionRecords(details, episodes);
         const drawn = render(
           inProvider(
             <>
               <DetailsHeader
                 title="t"
                 coverImage={undefined}
-                animeEpisodes={episodes}
-                animeDetails={record}
-                animeId={1}
+                episodes={read.episodes}
+                route={read.route}
                 onRefresh={() => {}}
               />
-              <OverviewSection animeDetails={record} />
-              <EpisodesSection animeEpisodes={episodes} animeDetails={record} animeId={1} />
-              <CharactersSection characters={record.characters} />
+              <OverviewSection details={read.details} />
+              <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
+              <CharactersSection characters={read.details.characters} />
             </>,
           ),
         );

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { extraLargeCover, type DetailsRecord } from '../../api/records';
+import { EMPTY_DETAILS } from '../../api/parsers/parseDetails';
+import type { DetailsRecord } from '../../api/records';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useTheme } from '../../theme';
@@ -32,7 +33,6 @@ export interface DetailsProps {
 }
 
 const EMPTY_RECORD: DetailsRecord = {};
-const NO_ITEMS: readonly unknown[] = [];
 
 export function Details({ route, deps }: DetailsProps) {
   const animeId = route?.params?.animeId;
@@ -64,9 +64,14 @@ export function Details({ route, deps }: DetailsProps) {
     [model],
   );
 
-  const { animeDetails, animeEpisodes, tabs } = state;
-  const details = animeDetails ?? EMPTY_RECORD;
-  const title = displayTitleOf(animeDetails);
+  const { animeDetails, animeEpisodes, episodes, tabs } = state;
+  const details = state.details ?? EMPTY_DETAILS;
+  const title = displayTitleOf(state.details);
+  // The Episode screen takes the answers whole, as they came.
+  const episodeRoute = useMemo(
+    () => ({ animeEpisodes, animeDetails: animeDetails ?? EMPTY_RECORD, animeId }),
+    [animeEpisodes, animeDetails, animeId],
+  );
   const activeId = activeTabOf(tabs)?.id;
   const invalidTab = activeId !== undefined && ![TAB_OVERVIEW, TAB_EPISODES, TAB_CHARACTERS].includes(activeId);
 
@@ -76,37 +81,34 @@ export function Details({ route, deps }: DetailsProps) {
 
   const headerBlock = useMemo(() => {
     let section = null;
-    if (activeId === TAB_OVERVIEW) section = <OverviewSection animeDetails={details} />;
+    if (activeId === TAB_OVERVIEW) section = <OverviewSection details={details} />;
     else if (activeId === TAB_EPISODES) {
-      section = <EpisodesSection animeEpisodes={animeEpisodes} animeDetails={details} animeId={animeId} />;
+      section = <EpisodesSection episodes={episodes} duration={details.episodeDuration} route={episodeRoute} />;
     } else if (activeId === TAB_CHARACTERS) {
-      section = <CharactersSection characters={Array.isArray(details.characters) ? details.characters : NO_ITEMS} />;
+      section = <CharactersSection characters={details.characters} />;
     }
     return (
       <>
         <DetailsHeader
           title={title}
-          coverImage={extraLargeCover(details)}
-          animeEpisodes={animeEpisodes}
-          animeDetails={details}
-          animeId={animeId}
+          coverImage={details.cover}
+          episodes={episodes}
+          route={episodeRoute}
           onRefresh={refresh}
         />
-        <DetailsTabBar tabs={tabs} onTabPress={onTabPress} showEpisodesTab={hasEpisodes(animeEpisodes)} />
+        <DetailsTabBar tabs={tabs} onTabPress={onTabPress} showEpisodesTab={hasEpisodes(episodes)} />
         {section}
       </>
     );
-  }, [details, animeEpisodes, title, tabs, activeId, animeId, refresh, onTabPress]);
+  }, [details, episodes, episodeRoute, title, tabs, activeId, refresh, onTabPress]);
 
-  const trailer = details.trailer ?? '';
-  const relations = details.relations ?? NO_ITEMS;
-  const recommendations = details.recommendations ?? NO_ITEMS;
+  const { trailer, relations, recommendations } = details;
   const footerBlock = useMemo(
     () => (
       <>
-        <FooterRow title="Trailer:" data={trailer} />
-        <FooterRow title="Relations:" data={relations} onRecommendationPress={onRelationPress} />
-        <FooterRow title="You may also like:" data={recommendations} onRecommendationPress={onRecommendationsPress} />
+        <FooterRow title="Trailer:" trailer={trailer} />
+        <FooterRow title="Relations:" cards={relations} onRecommendationPress={onRelationPress} />
+        <FooterRow title="You may also like:" cards={recommendations} onRecommendationPress={onRecommendationsPress} />
       </>
     ),
     [trailer, relations, recommendations, onRelationPress, onRecommendationsPress],

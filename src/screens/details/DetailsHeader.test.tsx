@@ -7,6 +7,7 @@ import { setFlagOverride } from '../../platform/featureFlags';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { DetailsHeader, type DetailsHeaderProps } from './DetailsHeader';
+import { sectionRecords } from './detailsTestKit';
 
 // The icon font loads asynchronously; a plain text stands in for it.
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -23,17 +24,18 @@ jest.mock('../../navigation/navigationService', () => ({
 const episodes = [{ providerId: 'alpha', episodes: [{ number: 1, id: 'a-1' }, { number: 2 }] }];
 const details = { title: { english: 'Starlight Academy' } };
 
-function draw(props: Partial<DetailsHeaderProps> = {}) {
+function draw(props: Partial<DetailsHeaderProps> & { animeEpisodes?: unknown } = {}) {
   const onRefresh = jest.fn();
+  const { animeEpisodes = episodes, ...rest } = props;
+  const read = sectionRecords(details, animeEpisodes);
   render(
     <DetailsHeader
       title="Starlight Academy"
       coverImage="https://img.example/cover.jpg"
-      animeEpisodes={episodes}
-      animeDetails={details}
-      animeId={1}
+      episodes={read.episodes}
+      route={read.route}
       onRefresh={onRefresh}
-      {...props}
+      {...rest}
     />,
   );
   return onRefresh;

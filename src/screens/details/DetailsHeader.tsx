@@ -3,50 +3,38 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { asList, asRecord, type DetailsRecord, type EpisodeRecord } from '../../api/records';
+import type { EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { useTheme } from '../../theme';
+import type { EpisodeRouteRecords } from './DetailsModel';
 import { Header } from './Header';
 import { useTrackingOnly } from './useTrackingOnly';
 
 export interface DetailsHeaderProps {
   title: string;
   coverImage: string | undefined;
-  animeEpisodes: unknown;
-  animeDetails: DetailsRecord | null;
-  animeId: unknown;
+  episodes: EpisodeList;
+  route: EpisodeRouteRecords;
   onRefresh: () => void;
 }
 
-/** The first episode of the first provider, absent when that list is empty or missing. */
-export function firstEpisode(animeEpisodes: unknown): EpisodeRecord | undefined {
-  const episodes = asRecord(asList(animeEpisodes)[0]).episodes;
-  const first: unknown = Array.isArray(episodes) ? episodes[0] : undefined;
-  return first === undefined ? undefined : (first as EpisodeRecord);
-}
-
-function DetailsHeaderView({ title, coverImage, animeEpisodes, animeDetails, animeId, onRefresh }: DetailsHeaderProps) {
+function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: DetailsHeaderProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const { width, height } = useWindowDimensions();
   const trackingOnly = useTrackingOnly();
-  const showWatchNow = asList(animeEpisodes).length > 0;
+  const showWatchNow = episodes.providerCount > 0;
 
   const watchNow = useCallback(() => {
     if (trackingOnly) {
       links.openURL(settings.streamingSiteUrl).catch(() => {});
       return;
     }
-    navigation.navigate(NAVIGATION.episode, {
-      animeEpisodes,
-      animeDetails: animeDetails ?? {},
-      animeId,
-      ep: firstEpisode(animeEpisodes),
-    });
-  }, [trackingOnly, animeEpisodes, animeDetails, animeId]);
+    navigation.navigate(NAVIGATION.episode, { ...route, ep: episodes.firstEpisode });
+  }, [trackingOnly, route, episodes]);
 
   return (
     <View style={styles.container} testID="details-header">

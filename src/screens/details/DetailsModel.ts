@@ -1,4 +1,7 @@
-import { asList, eventTitle, isRecord, type DetailsRecord } from '../../api/records';
+import { EMPTY_DETAILS, parseDetails, type TitleDetails } from '../../api/parsers/parseDetails';
+import { EMPTY_EPISODE_LIST, parseEpisodeList, type EpisodeList } from '../../api/parsers/parseEpisodes';
+import type { DetailsRecord } from '../../api/records';
+import type { EpisodeRouteParams } from '../../navigation/routes';
 import { ScreenModel } from '../../lib/ScreenModel';
 import type { Attributes, EventName, EventParams, LogEvent } from '../../telemetry/events';
 
@@ -54,9 +57,12 @@ export interface DetailsDeps {
 
 export interface DetailsState {
   animeId: unknown;
-  /** null: the last answer held no record. */
+  /** The answers as they came: the Episode screen's route takes them whole. */
   animeDetails: DetailsRecord | null;
   animeEpisodes: unknown;
+  /** The details as the page draws them; null: the last answer held no record. */
+  details: TitleDetails | null;
+  episodes: EpisodeList;
   loading: boolean;
   loadError: Error | null;
   /** Message of a failed details request while no record has arrived for this title. */
@@ -66,19 +72,22 @@ export interface DetailsState {
   outcomeReported: boolean;
 }
 
+/** The answers the Episode screen's route takes whole, beside the episode it opens. */
+export type EpisodeRouteRecords = Omit<EpisodeRouteParams, 'ep'>;
+
 export type DetailsView =
   { kind: 'loading' } | { kind: 'error'; message: string; reportedMessage: string } | { kind: 'content' };
 
-export function displayTitleOf(details: DetailsRecord | null): string {
-  return eventTitle(details);
+export function displayTitleOf(details: TitleDetails | null): string {
+  return details?.title ?? EMPTY_DETAILS.title;
 }
 
 export function activeTabOf(tabs: readonly TabRecord[]): TabRecord | undefined {
   return tabs.find((tab) => tab.active);
 }
 
-export function hasEpisodes(animeEpisodes: unknown): boolean {
-  return asList(animeEpisodes).length > 0;
+export function hasEpisodes(episodes: EpisodeList): boolean {
+  return episodes.providerCount > 0;
 }
 
 /** Which of the three views the screen draws for a state. */
@@ -86,7 +95,7 @@ export function chooseView(state: DetailsState): DetailsView {
   if (state.loading) return { kind: 'loading' };
   // A blank message would leave the error view without words: the view's own text stands in.
   const failure = [state.loadError?.message, state.requestError].find(isShownText) ?? '';
-  if (state.loadError || state.requestError !== null || state.animeDetails === null) {
+  if (state.loadError || state.requestError !== null || state.details === null) {
     return {
       kind: 'error',
       message: failure || DEFAULT_ERROR_TEXT,
@@ -103,25 +112,6 @@ function isShownText(value: unknown): value is string {
 function isValidAnimeId(id: unknown): boolean {
   if (typeof id === 'number') return Number.isFinite(id);
   return typeof id === 'string' && id.trim() !== '';
-}
-
-function nonEmptyList(value: unknown): value is unknown[] {
-  return Array.isArray(value) && value.length > 0;
-}
-
-function genresText(genres: unknown): string {
-  if (genres === undefined || genres === null) return '';
-  try {
-    return (JSON.stringify(genres) ?? '').slice(0, 100);
-  } catch {
-    return '';
-  }
-}
-
-function numberOr(value: unknown, fallback: number): unknown {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return fallback;
 }
 
 function errorOf(error: unknown): Error {
@@ -155,6 +145,8 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       animeId,
       animeDetails: {},
       animeEpisodes: {},
+      details: EMPTY_DETAILS,
+      episodes: EMPTY_EPISODE_LIST,
       loading: true,
       loadError: null,
       requestError: null,
@@ -166,7 +158,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
   }
 
   get displayTitle(): string {
-    return displayTitleOf(this.state.animeDetails);
+    return displayTitleOf(this.state.details);
   }
 
   get activeTabName(): string {
@@ -200,6 +192,8 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       requestError: null,
       animeDetails: {},
       animeEpisodes: {},
+      details: EMPTY_DETAILS,
+      episodes: EMPTY_EPISODE_LIST,
     });
     this.startVisit();
   }
@@ -269,30 +263,26 @@ export class DetailsModel extends ScreenModel<DetailsState> {
   }
 
   private receiveDetails(body: unknown, animeId: unknown, t0: number): void {
-    if (!isRecord(body)) {
-      this.setState({ animeDetails: null });
+    const details = parseDetails(body);
+    if (details === null) {
+      this.setState({ animeDetails: null, details: null });
       return;
     }
-    const record = body as DetailsRecord;
     this.recordArrived = true;
-    this.setState({ animeDetails: record });
+    this.setState({ animeDetails: body as DetailsRecord, details });
     const loadTime = this.deps.now() - t0;
+    const { events } = details;
     this.event('anime_details_success', {
       anime_id: animeId,
-      title: eventTitle(record),
-      genres: genresText(record.genres),
-      score: numberOr(record.score, 0),
-      year: numberOr(record.year, 0),
-      is_adult: typeof record.isAdult === 'boolean' ? record.isAdult : false,
+      title: details.title,
+      genres: events.genres,
+      score: events.score,
+      year: events.year,
+      is_adult: events.isAdult,
       load_time_ms: loadTime,
     });
-    if (nonEmptyList(record.genres)) {
-      this.event('user_genre_preference', {
-        genres: record.genres
-          .slice(0, 3)
-          .map((genre) => (typeof genre === 'string' ? genre : textOf(genre)))
-          .join(','),
-      });
+    if (events.genrePreference !== undefined) {
+      this.event('user_genre_preference', { genres: events.genrePreference });
     }
   }
 
@@ -300,10 +290,11 @@ export class DetailsModel extends ScreenModel<DetailsState> {
     const generation = this.generation;
     this.deps.episodes(animeId, (body) => {
       if (this.closed || generation !== this.generation) return;
-      this.setState({ animeEpisodes: body });
+      const episodes = parseEpisodeList(body);
+      this.setState({ animeEpisodes: body, episodes });
       this.event('anime_episodes_success', {
         anime_id: animeId,
-        episode_count: Array.isArray(body) ? body.length : 0,
+        episode_count: episodes.providerCount,
         load_time_ms: this.deps.now() - t0,
       });
     });
@@ -408,7 +399,7 @@ export class DetailsModel extends ScreenModel<DetailsState> {
 
   protected override onStateChange(previous: DetailsState, next: DetailsState): void {
     if (
-      previous.animeDetails !== next.animeDetails ||
+      previous.details !== next.details ||
       previous.loading !== next.loading ||
       !Object.is(previous.animeId, next.animeId)
     ) {
@@ -418,8 +409,8 @@ export class DetailsModel extends ScreenModel<DetailsState> {
   }
 
   private applyTabRule(): void {
-    const { loading, animeDetails, tabs, animeId } = this.state;
-    if (loading || animeDetails === null) return;
+    const { loading, details, tabs, animeId } = this.state;
+    if (loading || details === null) return;
     const activeId = activeTabOf(tabs)?.id;
     const next: TabRecord[] = [TAB_OVERVIEW, TAB_EPISODES].map((id) => ({
       id,
@@ -427,8 +418,8 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       active: activeId === id,
     }));
     const hasCharactersTab = tabs.some((tab) => tab.id === TAB_CHARACTERS);
-    const characters = animeDetails.characters;
-    if (nonEmptyList(characters)) {
+    const { characters } = details;
+    if (characters.length > 0) {
       if (!hasCharactersTab) {
         this.event('anime_has_character_data', { anime_id: animeId, character_count: characters.length });
       }
@@ -458,11 +449,11 @@ export class DetailsModel extends ScreenModel<DetailsState> {
       });
       return;
     }
-    const details = this.state.animeDetails;
+    const { details } = this.state;
     this.event('anime_details_render_complete', {
       anime_id: animeId,
-      has_relations: nonEmptyList(details?.relations),
-      has_recommendations: nonEmptyList(details?.recommendations),
+      has_relations: details?.hasRelations ?? false,
+      has_recommendations: details?.hasRecommendations ?? false,
     });
   }
 

@@ -1,26 +1,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { episodeNumber, type EpisodeRecord } from '../../api/records';
-import { asText } from '../../lib/text';
+import type { EpisodeEntry } from '../../api/parsers/parseEpisodes';
 import { useTheme } from '../../theme';
 
 export interface EpisodeRowProps {
-  episode: EpisodeRecord;
-  duration: unknown;
+  episode: EpisodeEntry;
+  /** "24m" or "N/A", as the title's details give it. */
+  duration: string;
   onPress: () => void;
   disabled?: boolean;
 }
 
-/** "24m" for a duration given as a number or a text, else "N/A". */
-export function durationText(duration: unknown): string {
-  const text = duration && typeof duration !== 'boolean' ? asText(duration) : '';
-  return text.trim() === '' ? 'N/A' : `${text}m`;
-}
-
 function EpisodeRowView({ episode, duration, onPress, disabled = false }: EpisodeRowProps) {
   const { theme } = useTheme();
-  const number = episodeNumber(episode);
   return (
     <Pressable
       testID="episode-row"
@@ -30,10 +23,8 @@ function EpisodeRowView({ episode, duration, onPress, disabled = false }: Episod
       onPress={onPress}
       style={[styles.row, { borderBottomColor: theme.colors.divider }]}
     >
-      <Text style={[styles.number, { color: theme.colors.text.primary }]}>
-        {`Episode ${number === undefined ? asText(episode.number) : String(number)}`}
-      </Text>
-      <Text style={styles.duration}>{durationText(duration)}</Text>
+      <Text style={[styles.number, { color: theme.colors.text.primary }]}>{`Episode ${episode.numberText}`}</Text>
+      <Text style={styles.duration}>{duration}</Text>
     </Pressable>
   );
 }

@@ -4,6 +4,8 @@ import { act } from 'react';
 import { navigation } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { setFlagOverride } from '../../platform/featureFlags';
+import { parseEpisodeEntry } from '../../api/parsers/parseEpisodes';
+import { sectionRecords } from './detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 
@@ -18,6 +20,11 @@ const animeEpisodes = [
 ];
 const animeDetails = { duration: 24, title: { english: 'Starlight Academy' } };
 
+function drawSection(body: unknown, details: unknown) {
+  const read = sectionRecords(details, body);
+  render(<EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />);
+}
+
 const shownNumbers = () => screen.queryAllByText(/^Episode /).map((node) => node.props.children);
 
 beforeEach(() => {
@@ -26,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('filterEpisodes', () => {
-  const numbers = (query: string) => filterEpisodes(twelve, query).map((e) => e.number);
+  const numbers = (query: string) => filterEpisodes(twelve.map(parseEpisodeEntry), query).map((e) => e.number);
   it.each<[string, number[]]>([
     ['1', [1, 10, 11, 12]],
     ['12', [12]],
@@ -39,14 +46,14 @@ describe('filterEpisodes', () => {
   });
 
   it('never matches an episode without a number', () => {
-    const list = [{ id: 'x' }, { number: '1' }, { number: 21 }];
-    expect(filterEpisodes(list, '1')).toEqual([{ number: 21 }]);
+    const list = [{ id: 'x' }, { number: '1' }, { number: 21 }].map(parseEpisodeEntry);
+    expect(filterEpisodes(list, '1').map((entry) => entry.record)).toEqual([{ number: 21 }]);
   });
 });
 
 describe('EpisodesSection', () => {
   it('counts the first provider only, filters as typed and opens the pressed episode', () => {
-    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={animeDetails} animeId={1} />);
+    drawSection(animeEpisodes, animeDetails);
     expect(screen.getByText('Episodes: 12')).toBeTruthy();
     expect(shownNumbers()).toHaveLength(12);
     expect(screen.getAllByText('24m')).toHaveLength(12);
@@ -71,20 +78,20 @@ describe('EpisodesSection', () => {
     ['a body that is not a list', { message: 'oops' }, 'Episodes: '],
     ['an empty first list', [{ providerId: 'alpha', episodes: [] }], 'Episodes: 0'],
   ])('draws an empty list for %s', (_label, body, header) => {
-    render(<EpisodesSection animeEpisodes={body} animeDetails={animeDetails} animeId={1} />);
+    drawSection(body, animeDetails);
     expect(screen.getByText(header)).toBeTruthy();
     expect(shownNumbers()).toEqual([]);
   });
 
   // A list, a record, a flag or blanks are no length of an episode either: no lone "m".
   it.each([undefined, 0, null, [], {}, true, '  '])('shows N/A for a duration of %j', (duration) => {
-    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={{ duration }} animeId={1} />);
+    drawSection(animeEpisodes, { duration });
     expect(screen.getAllByText('N/A')).toHaveLength(12);
   });
 
   it('disables every row in tracking-only mode', () => {
     act(() => setFlagOverride('update_available', deviceInfo.getVersion()));
-    render(<EpisodesSection animeEpisodes={animeEpisodes} animeDetails={animeDetails} animeId={1} />);
+    drawSection(animeEpisodes, animeDetails);
     expect(shownNumbers()).toHaveLength(12);
     fireEvent.press(screen.getByText('Episode 3'));
     expect(navigation.navigate).not.toHaveBeenCalled();

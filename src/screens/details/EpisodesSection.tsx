@@ -1,38 +1,39 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asRecord, firstProviderEpisodes, type DetailsRecord, type EpisodeRecord } from '../../api/records';
+import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useTheme } from '../../theme';
+import type { EpisodeRouteRecords } from './DetailsModel';
 import { EpisodeNumberField } from './EpisodeNumberField';
 import { EpisodeRow } from './EpisodeRow';
 import { filterEpisodes } from './filterEpisodes';
 import { useTrackingOnly } from './useTrackingOnly';
 
 export interface EpisodesSectionProps {
-  animeEpisodes: unknown;
-  animeDetails: DetailsRecord | null | undefined;
-  animeId: unknown;
+  episodes: EpisodeList;
+  /** Each row's length, as the row shows it. */
+  duration: string;
+  route: EpisodeRouteRecords;
 }
 
-const NO_EPISODES: readonly EpisodeRecord[] = [];
+const NO_EPISODES: readonly EpisodeEntry[] = [];
 
-function EpisodesSectionView({ animeEpisodes, animeDetails, animeId }: EpisodesSectionProps) {
+function EpisodesSectionView({ episodes: list, duration, route }: EpisodesSectionProps) {
   const { theme } = useTheme();
   const trackingOnly = useTrackingOnly();
   const [query, setQuery] = useState('');
 
   // Only the first provider's list is shown; the Episode screen chooses among all of them.
-  const firstList = useMemo(() => firstProviderEpisodes(animeEpisodes), [animeEpisodes]);
+  const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
   const shown = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
-  const duration = asRecord<DetailsRecord>(animeDetails).duration;
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
-    (ep: EpisodeRecord) => navigation.navigate(NAVIGATION.episode, { animeEpisodes, animeDetails, animeId, ep }),
-    [animeEpisodes, animeDetails, animeId],
+    (episode: EpisodeEntry) => navigation.navigate(NAVIGATION.episode, { ...route, ep: episode.record }),
+    [route],
   );
 
   return (

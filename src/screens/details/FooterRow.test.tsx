@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigation } from '../../navigation/navigationService';
-import { FooterRow, trailerAddress } from './FooterRow';
+import { parseDetails } from '../../api/parsers/parseDetails';
+import { parseTitleCards } from '../../api/parsers/titleCards';
+import { FooterRow } from './FooterRow';
 
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
@@ -9,25 +11,11 @@ jest.mock('../../navigation/navigationService', () => ({
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('trailerAddress', () => {
-  it.each<[unknown, string | undefined]>([
-    ['https://video.example/embed/abc', 'https://video.example/embed/abc?autoplay=0'],
-    ['https://video.example/embed/abc?list=1', 'https://video.example/embed/abc?list=1?autoplay=0'],
-    ['HTTPS://video.example/x', 'HTTPS://video.example/x?autoplay=0'],
-    ['http://video.example/x', undefined],
-    ['javascript:alert(1)//https://x', undefined],
-    ['file:///etc/passwd', undefined],
-    ['https://', undefined],
-    ['', undefined],
-    [42, undefined],
-  ])('%j loads %j', (data, address) => {
-    expect(trailerAddress(data)).toBe(address);
-  });
-});
-
 describe('FooterRow', () => {
   it('shows the trailer in a web view with autoplay off', () => {
-    render(<FooterRow title="Trailer:" data="https://video.example/embed/abc" />);
+    render(
+      <FooterRow title="Trailer:" trailer={parseDetails({ trailer: 'https://video.example/embed/abc' })?.trailer} />,
+    );
     expect(screen.getByText('Trailer:')).toBeTruthy();
     expect(screen.getByTestId('trailer-view')).toBeTruthy();
     expect(screen.UNSAFE_getByType('iframe' as never).props).toMatchObject({
@@ -46,7 +34,8 @@ describe('FooterRow', () => {
     ['You may also like:', 'not a list'],
     ['You may also like:', [null, 3]],
   ])('draws nothing at all for %s %j', (title, data) => {
-    render(<FooterRow title={title} data={data} />);
+    const details = parseDetails({ trailer: data, relations: data, recommendations: data });
+    render(<FooterRow title={title} trailer={details?.trailer} cards={details?.relations} />);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -59,7 +48,7 @@ describe('FooterRow', () => {
       { id: 8, title: { english: '', romaji: 'Romaji Only' } },
       { id: 9 },
     ];
-    render(<FooterRow title="You may also like:" data={items} onRecommendationPress={onPress} />);
+    render(<FooterRow title="You may also like:" cards={parseTitleCards(items)} onRecommendationPress={onPress} />);
 
     fireEvent.press(screen.getByTestId('home-card-1'));
     fireEvent.press(screen.getByTestId('home-card-2'));

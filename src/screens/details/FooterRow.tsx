@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { eventTitle, summaries, type AnimeSummary } from '../../api/records';
+import type { TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { WebView } from '../../platform/WebView';
@@ -10,21 +10,16 @@ import { HomeCard } from '../home/HomeCard';
 
 export interface FooterRowProps {
   title: string;
-  data: unknown;
+  /** The trailer row's page, an https address only; nothing is drawn without one. */
+  trailer?: string | undefined;
+  cards?: readonly TitleCard[];
   onRecommendationPress?: (toAnimeId: unknown, toAnimeTitle: string) => void;
 }
 
-/**
- * The trailer page to load, or undefined. The address comes from the catalogue, so only an
- * https page is shown; the suffix is appended as it is, whatever the address already holds.
- */
-export function trailerAddress(data: unknown): string | undefined {
-  if (typeof data !== 'string' || !/^https:\/\/[^/?#\s]+/i.test(data)) return undefined;
-  return `${data}?autoplay=0`;
-}
+const NO_CARDS: readonly TitleCard[] = [];
 
 /** Keys from the items' ids; a repeated id gets its position so every card keeps its own key. */
-function cardKeys(items: readonly AnimeSummary[]): string[] {
+function cardKeys(items: readonly TitleCard[]): string[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
     const id: unknown = item.id;
@@ -37,13 +32,13 @@ function cardKeys(items: readonly AnimeSummary[]): string[] {
   });
 }
 
-function FooterRowView({ title, data, onRecommendationPress }: FooterRowProps) {
+function FooterRowView({ title, trailer, cards: items = NO_CARDS, onRecommendationPress }: FooterRowProps) {
   const { theme } = useTheme();
   const isTrailer = title.includes('Trailer');
 
   const openCard = useCallback(
-    (item: AnimeSummary) => {
-      onRecommendationPress?.(item.id, eventTitle(item));
+    (item: TitleCard) => {
+      onRecommendationPress?.(item.id, item.eventTitle);
       navigation.push(NAVIGATION.details, { animeId: item.id });
     },
     [onRecommendationPress],
@@ -56,17 +51,15 @@ function FooterRowView({ title, data, onRecommendationPress }: FooterRowProps) {
   );
 
   if (isTrailer) {
-    const address = trailerAddress(data);
-    if (address === undefined) return null;
+    if (trailer === undefined) return null;
     return (
       <View testID="footer-row-trailer">
         {caption}
-        <WebView testID="trailer-view" uri={address} style={styles.trailer} />
+        <WebView testID="trailer-view" uri={trailer} style={styles.trailer} />
       </View>
     );
   }
 
-  const items = summaries(data);
   if (items.length === 0) return null;
   const keys = cardKeys(items);
   return (

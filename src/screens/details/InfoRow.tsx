@@ -1,19 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { asText, capitalizeWords } from '../../lib/text';
+import { capitalizeWords } from '../../lib/text';
 import { useTheme } from '../../theme';
 
 export interface InfoRowProps {
   label: string;
-  value: unknown;
-}
-
-/** A fact's value as shown: lists joined with ", ", numbers in plain decimal, "N/A" when empty. */
-export function infoValueText(value: unknown): string {
-  if (value === undefined || value === null) return 'N/A';
-  const text = Array.isArray(value) ? value.map((item) => asText(item)).join(', ') : asText(value);
-  return text === '' ? 'N/A' : text;
+  value: string;
 }
 
 function InfoRowView({ label, value }: InfoRowProps) {
@@ -26,7 +19,7 @@ function InfoRowView({ label, value }: InfoRowProps) {
         testID={`info-value-${label}`}
         style={[styles.value, { color: theme.colors.text.secondary, maxWidth: width * 0.6 }]}
       >
-        {capitalizeWords(infoValueText(value))}
+        {capitalizeWords(value)}
       </Text>
     </View>
   );

@@ -1,34 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { infoValueText } from './InfoRow';
+import { EMPTY_DETAILS, parseDetails } from '../../api/parsers/parseDetails';
 import { OverviewSection } from './OverviewSection';
+
+const read = (body: unknown) => parseDetails(body) ?? EMPTY_DETAILS;
 
 function rowValue(label: string): string {
   return String(screen.getByTestId(`info-value-${label}`).props.children);
 }
 
-describe('infoValueText', () => {
-  it.each<[unknown, string]>([
-    [undefined, 'N/A'],
-    [null, 'N/A'],
-    ['', 'N/A'],
-    [[], 'N/A'],
-    [0, '0'],
-    [24, '24'],
-    [['Action', 'Drama'], 'Action, Drama'],
-    ['TV', 'TV'],
-    [{ nested: true }, 'N/A'],
-  ])('%j is shown as %j', (value, text) => {
-    expect(infoValueText(value)).toBe(text);
-  });
-});
-
 describe('OverviewSection', () => {
   it('draws the nine facts in order with their value rules', () => {
     render(
       <OverviewSection
-        animeDetails={{
+        details={read({
           type: 'tv',
           totalEpisodes: 0,
           season: 'FALL',
@@ -38,7 +24,7 @@ describe('OverviewSection', () => {
           format: 'TV',
           synonyms: [],
           genres: ['slice of life', 'drama'],
-        }}
+        })}
       />,
     );
     const labels = screen.getAllByText(/:$/).map((node) => node.props.children);
@@ -68,12 +54,12 @@ describe('OverviewSection', () => {
     [{ year: 2021 }, ' 2021'],
     [{ season: 'WINTER', year: 2020 }, 'WINTER 2020'],
   ])('shows the season of %j as %j', (details, text) => {
-    render(<OverviewSection animeDetails={details} />);
+    render(<OverviewSection details={read(details)} />);
     expect(rowValue('Season')).toBe(text);
   });
 
   it('draws <i> runs bold and leaves markup of any other kind as text', () => {
-    render(<OverviewSection animeDetails={{ description: 'a<br/>b<i>c</i>d <img src=x onerror=alert(1)>' }} />);
+    render(<OverviewSection details={read({ description: 'a<br/>b<i>c</i>d <img src=x onerror=alert(1)>' })} />);
     const paragraph = screen.getByTestId('overview-description');
     const boldRun = screen.getByText('c');
     expect(StyleSheet.flatten(boldRun.props.style)).toMatchObject({ fontWeight: '700' });
@@ -81,7 +67,7 @@ describe('OverviewSection', () => {
   });
 
   it('draws an empty paragraph for an absent record', () => {
-    render(<OverviewSection animeDetails={null} />);
+    render(<OverviewSection details={read(null)} />);
     expect(screen.getByTestId('overview-description').props.children).toEqual([]);
     expect(rowValue('Type')).toBe('N/A');
   });

@@ -1,38 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asRecord, type DetailsRecord } from '../../api/records';
-import { asText } from '../../lib/text';
+import type { TitleDetails } from '../../api/parsers/parseDetails';
 import { useTheme } from '../../theme';
 import { InfoRow } from './InfoRow';
 import { renderFormattedDescription } from './renderFormattedDescription';
 
 export interface OverviewSectionProps {
-  animeDetails: DetailsRecord | null | undefined;
+  details: Pick<TitleDetails, 'description' | 'facts'>;
 }
 
-/** "Season" joins the season and the year with a blank; a year of 0 counts as absent. */
-export function seasonText(details: DetailsRecord): string {
-  const { season, year } = details;
-  const yearText = year === 0 ? '' : asText(year);
-  return `${asText(season)} ${yearText}`;
-}
-
-function OverviewSectionView({ animeDetails }: OverviewSectionProps) {
+function OverviewSectionView({ details }: OverviewSectionProps) {
   const { theme } = useTheme();
-  const details = asRecord<DetailsRecord>(animeDetails);
   const runs = renderFormattedDescription(details.description);
-  const rows: [string, unknown][] = [
-    ['Type', details.type],
-    ['Episodes', details.totalEpisodes],
-    ['Season', seasonText(details)],
-    ['Rating', details.rating],
-    ['Duration', details.duration],
-    ['Status', details.status],
-    ['Format', details.format],
-    ['Synonyms', details.synonyms],
-    ['Genres', details.genres],
-  ];
   return (
     <View style={styles.section} testID="overview-section">
       <Text testID="overview-description" style={[styles.description, { color: theme.colors.text.primary }]}>
@@ -46,7 +26,7 @@ function OverviewSectionView({ animeDetails }: OverviewSectionProps) {
           ),
         )}
       </Text>
-      {rows.map(([label, value]) => (
+      {details.facts.map(({ label, value }) => (
         <InfoRow key={label} label={label} value={value} />
       ))}
     </View>

@@ -1,4 +1,7 @@
-import { DetailsModel, type DetailsDeps } from './DetailsModel';
+import { EMPTY_DETAILS, parseDetails } from '../../api/parsers/parseDetails';
+import { parseEpisodeList } from '../../api/parsers/parseEpisodes';
+import { isRecord } from '../../api/records';
+import { DetailsModel, type DetailsDeps, type EpisodeRouteRecords } from './DetailsModel';
 
 interface DetailsCall {
   id: unknown;
@@ -95,6 +98,18 @@ export function detailsHarness(animeId: unknown, overrides: Partial<DetailsDeps>
       return events.map(([n]) => n);
     },
   };
+}
+
+/** A pair of answers read as the Details screen hands them to its sections. */
+export function sectionRecords(detailsBody: unknown, episodesAnswer: unknown, animeId: unknown = 1) {
+  const details = parseDetails(detailsBody) ?? EMPTY_DETAILS;
+  const episodes = parseEpisodeList(episodesAnswer);
+  const route: EpisodeRouteRecords = {
+    animeEpisodes: episodesAnswer,
+    animeDetails: isRecord(detailsBody) ? detailsBody : {},
+    animeId,
+  };
+  return { details, episodes, route };
 }
 
 export const characters = [

@@ -1,14 +1,11 @@
-import { episodeNumber, type EpisodeRecord } from '../../api/records';
+import type { EpisodeEntry } from '../../api/parsers/parseEpisodes';
 
 /**
  * Episodes whose number, written in decimal, contains the query. A blank query, or one that
  * matches nothing, keeps the whole list so the user never faces an empty section.
  */
-export function filterEpisodes(episodes: readonly EpisodeRecord[], query: string): readonly EpisodeRecord[] {
+export function filterEpisodes(episodes: readonly EpisodeEntry[], query: string): readonly EpisodeEntry[] {
   if (query.trim() === '') return episodes;
-  const matches = episodes.filter((episode) => {
-    const number = episodeNumber(episode);
-    return number !== undefined && String(number).includes(query);
-  });
+  const matches = episodes.filter(({ number }) => number !== undefined && String(number).includes(query));
   return matches.length > 0 ? matches : episodes;
 }

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { parseTitleCard } from '../../api/parsers/titleCards';
 import { homeEntries, mergeSections, withRecent } from '../../api/sectionMap';
 import { HomeCard } from './HomeCard';
 import { Home } from './Home';
@@ -84,12 +85,13 @@ describe('HomeModel with generated bodies and presses', () => {
           model.open();
           await flush();
           await model.refreshData();
-          for (const item of pressed) model.handleAnimePress(item as never);
+          for (const item of pressed) model.handleAnimePress(parseTitleCard(item));
           model.handleSectionsViewed(viewed);
           for (const name of model.state.sections.keys()) model.handleSectionRendered(name);
           expect(model.state.loading).toBe(false);
           expect(model.state.refreshing).toBe(false);
           expect(model.state.sections).toBeInstanceOf(Map);
+          expect(model.state.rows.map((row) => row.name)).toEqual([...model.state.sections.keys()]);
           if (failure === undefined) expect([...model.state.sections.keys()][0]).toBe('Recent');
           model.close();
         },
@@ -123,7 +125,7 @@ describe('Home view with generated bodies', () => {
   it('draws a lone card for any item', () => {
     fc.assert(
       fc.property(fc.oneof(summary, field), fc.integer({ min: -1, max: 30 }), (item, index) => {
-        const view = render(<HomeCard item={item as never} index={index} />);
+        const view = render(<HomeCard item={parseTitleCard(item)} index={index} />);
         view.unmount();
       }),
       { numRuns: VIEW_RUNS * 2 },

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { HomeSection } from '../../api/parsers/titleCards';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
@@ -30,7 +31,6 @@ import { useWebPullToRefresh } from './useWebPullToRefresh';
 export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-type SectionRow = [string, unknown];
 
 /**
  * The six placeholder rows of the first load. Drawn once: answers that arrive while the first
@@ -77,10 +77,10 @@ export function Home({ deps }: HomeProps = {}) {
     model.setFlagValue(flagValue);
   }, [model, flagValue]);
 
-  const list = useRef<FlatList<SectionRow>>(null);
+  const list = useRef<FlatList<HomeSection>>(null);
   useWebPullToRefresh(list, model.refreshData, !state.loading);
 
-  const rows = useMemo(() => [...state.sections.entries()], [state.sections]);
+  const { rows } = state;
 
   // Every card leads to the title page: once the cards are drawn its code is fetched, so the
   // first press does not wait for it.
@@ -112,11 +112,11 @@ export function Home({ deps }: HomeProps = {}) {
     [model, renderHomeCard],
   );
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<SectionRow>[] }) => {
+    ({ viewableItems }: { viewableItems: ViewToken<HomeSection>[] }) => {
       const viewed = viewableItems
         .filter((token) => token.isViewable)
         .sort((a, b) => (a.index ?? 0) - (b.index ?? 0))
-        .map((token) => token.item[0]);
+        .map((token) => token.item.name);
       model.handleSectionsViewed(viewed);
     },
     [model],
@@ -146,7 +146,7 @@ export function Home({ deps }: HomeProps = {}) {
           ref={list}
           testID="home-sections"
           data={rows}
-          renderItem={({ item }) => renderSection(item[0], item[1], tools)}
+          renderItem={({ item }) => renderSection(item, tools)}
           keyExtractor={keyExtractor}
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />

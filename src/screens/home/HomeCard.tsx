@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardTitle, genresLine, summaryCover, type AnimeSummary } from '../../api/records';
+import type { TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useTheme } from '../../theme';
@@ -9,63 +9,40 @@ import { CoverImage } from './CoverImage';
 import { useImageLoader } from './useImageLoader';
 
 export interface HomeCardProps {
-  item: AnimeSummary;
+  item: TitleCard;
   index: number;
   /** Takes the press instead of the card's own push to "Details". */
-  onPress?: (item: AnimeSummary) => void;
-}
-
-export interface CardBadge {
-  dot: boolean;
-  text: string;
-}
-
-function badgeText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** Latest episode when known (a dot only when it is truthy), else "format | year", else "N/A". */
-export function cardBadge(item: unknown): CardBadge {
-  const record = (typeof item === 'object' && item !== null ? item : {}) as AnimeSummary;
-  const { currentEpisode, format, year } = record;
-  if (currentEpisode !== null && currentEpisode !== undefined) {
-    return { dot: Boolean(currentEpisode), text: badgeText(currentEpisode) };
-  }
-  if (format && year) return { dot: false, text: `${badgeText(format)} | ${badgeText(year)}` };
-  return { dot: false, text: 'N/A' };
+  onPress?: (item: TitleCard) => void;
 }
 
 function HomeCardView({ item, index, onPress }: HomeCardProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const cover = summaryCover(item);
+  const { cover, badge } = item;
   const { onLoadComplete, onError } = useImageLoader(cover);
-  const badge = cardBadge(item);
 
   const handlePress = () => {
     if (onPress) {
       onPress(item);
       return;
     }
-    navigation.push(NAVIGATION.details, { animeId: item?.id });
+    navigation.push(NAVIGATION.details, { animeId: item.id });
   };
 
   return (
     <Pressable
       testID={`home-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={cardTitle(item) || 'Anime card'}
+      accessibilityLabel={item.title || 'Anime card'}
       onPress={handlePress}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
       <CoverImage uri={cover} onLoad={onLoadComplete} onError={onError} />
       <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
-        {cardTitle(item)}
+        {item.title}
       </Text>
       <Text numberOfLines={2} style={[styles.genres, { color: colors.text.secondary }]}>
-        {genresLine(item?.genres)}
+        {item.genres}
       </Text>
       <View testID="home-card-badge" style={[styles.badge, { backgroundColor: colors.card.ratingBackground }]}>
         <Text style={[styles.badgeText, { color: colors.card.text }]}>

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { parseTitleCard } from '../../api/parsers/titleCards';
 import { homeEntries, mergeSections, withRecent, type SectionMap } from '../../api/sectionMap';
 import { HomeModel, type HomeDeps, type SectionUpdater } from './HomeModel';
 
@@ -85,6 +86,32 @@ describe('HomeModel load', () => {
     update((map) => mergeSections(map, [['B', 2]]));
     update((map) => withRecent(map, []));
     expect(keysOf(model.state.sections)).toEqual(['Recent', 'A', 'B']);
+  });
+
+  it('keeps the row of a section whose body stays the same, and reads a new body into a new row', () => {
+    const kit = fakeDeps();
+    const model = new HomeModel(kit.deps);
+    model.open();
+    const update = kit.updates.recent[0]!;
+    const top = [{ id: 1, title: { english: 'One' } }, 'junk'];
+    update((map) =>
+      mergeSections(map, [
+        ['Top', top],
+        ['Empty', null],
+      ]),
+    );
+    const [firstTop, firstEmpty] = model.state.rows;
+    expect(firstTop).toMatchObject({ name: 'Top', hidden: false });
+    expect(firstTop?.slots.map((slot) => slot?.title)).toEqual(['One', undefined]);
+    expect(firstTop?.slots[0]?.section).toBe('Top');
+
+    update((map) => mergeSections(map, [['Empty', null]]));
+    expect(model.state.rows[0]).toBe(firstTop);
+    expect(model.state.rows[1]).toBe(firstEmpty);
+
+    update((map) => mergeSections(map, [['Top', [...top]]]));
+    expect(model.state.rows[0]).not.toBe(firstTop);
+    expect(model.state.rows[0]).toEqual(firstTop);
   });
 
   it('refreshes in place without placeholders, once at a time: the order stays and each list is replaced', async () => {
@@ -201,7 +228,7 @@ describe('HomeModel presses and list reports', () => {
   ])('selects %j as %s from %s', (item, title, section) => {
     const kit = fakeDeps();
     const model = new HomeModel(kit.deps);
-    model.handleAnimePress(item);
+    model.handleAnimePress(parseTitleCard(item, (item as { section?: string }).section));
     expect(kit.deps.logEvent).toHaveBeenCalledWith('home_anime_selected', {
       anime_id: 5,
       anime_title: title,

@@ -1,4 +1,5 @@
-import { eventTitle, nonEmptyText } from '../../api/records';
+import { parseHomeSection, type HomeSection, type TitleCard } from '../../api/parsers/titleCards';
+import { nonEmptyText } from '../../api/records';
 import { SCHEDULE_KEY, type SectionMap } from '../../api/sectionMap';
 import { ScreenModel } from '../../lib/ScreenModel';
 import type { Attributes, LogEvent } from '../../telemetry/events';
@@ -25,7 +26,10 @@ export interface HomeDeps {
 }
 
 export interface HomeState {
+  /** The answers as merged, in list order. */
   sections: SectionMap;
+  /** The rows drawn from them: a row keeps its record while its section's body stays the same. */
+  rows: readonly HomeSection[];
   loading: boolean;
   refreshing: boolean;
   visible: boolean;
@@ -34,32 +38,21 @@ export interface HomeState {
 
 export const DEFAULT_FLAG_VALUE = 'Default';
 
-export interface SelectedAnime {
-  id?: unknown;
-  title?: unknown;
-  section?: unknown;
-}
-
 function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
 
-/** Ids go to analytics as they came when they are plain values. */
-function eventId(id: unknown): string | number | undefined {
-  if (typeof id === 'number' || typeof id === 'string') return id;
-  return undefined;
-}
-
 export class HomeModel extends ScreenModel<HomeState> {
   private opened = false;
   private lastViewed = '';
+  private parsedRows = new Map<string, { body: unknown; row: HomeSection }>();
 
   constructor(
     private readonly deps: HomeDeps,
     flagValue: string = DEFAULT_FLAG_VALUE,
   ) {
-    super({ sections: new Map(), loading: true, refreshing: false, visible: false, flagValue });
+    super({ sections: new Map(), rows: [], loading: true, refreshing: false, visible: false, flagValue });
   }
 
   open(): void {
@@ -83,8 +76,23 @@ export class HomeModel extends ScreenModel<HomeState> {
   /** Each merge is applied to the map as it is when the answer is handled. */
   readonly update: SectionUpdater = (transform) => {
     if (this.closed) return;
-    this.setState((state) => ({ sections: transform(state.sections) }));
+    this.setState((state) => {
+      const sections = transform(state.sections);
+      return { sections, rows: this.rowsOf(sections) };
+    });
   };
+
+  private rowsOf(sections: SectionMap): HomeSection[] {
+    const parsed = new Map<string, { body: unknown; row: HomeSection }>();
+    const rows = [...sections].map(([name, body]) => {
+      const known = this.parsedRows.get(name);
+      const row = known && Object.is(known.body, body) ? known.row : parseHomeSection(name, body);
+      parsed.set(name, { body, row });
+      return row;
+    });
+    this.parsedRows = parsed;
+    return rows;
+  }
 
   readonly fetchData = (): Promise<void> => this.load(false);
 
@@ -154,14 +162,14 @@ export class HomeModel extends ScreenModel<HomeState> {
     this.deps.navigate('Search');
   };
 
-  readonly handleAnimePress = (item: SelectedAnime): void => {
+  readonly handleAnimePress = (item: TitleCard): void => {
     if (this.closed) return;
     this.deps.logEvent('home_anime_selected', {
-      anime_id: eventId(item?.id),
-      anime_title: eventTitle(item),
-      anime_section: nonEmptyText(item?.section) ?? 'Unknown',
+      anime_id: item.eventId,
+      anime_title: item.eventTitle,
+      anime_section: nonEmptyText(item.section) ?? 'Unknown',
     });
-    this.deps.navigate('Details', { animeId: item?.id });
+    this.deps.navigate('Details', { animeId: item.id });
   };
 
   readonly handleSectionRendered = (sectionName: string): void => {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { parseHomeSection, parseTitleCard } from '../../api/parsers/titleCards';
 import type { HomeCardProps } from './HomeCard';
 import { cardProblem, HomeCardSlot, renderSection, sectionProblem, type SectionTools } from './homeRows';
 
@@ -28,14 +29,28 @@ describe('row checks', () => {
       'renderHomeCard received undefined item',
       { location: 'renderHomeCard', index: 'unknown' },
     ],
-    [{ id: 7 }, 0, undefined, Card, 'handleAnimePress is not a function', { location: 'renderHomeCard', item_id: 7 }],
-    [{ id: 7 }, 0, press, undefined, 'HomeCard component is undefined', { location: 'renderHomeCard', item_id: 7 }],
+    [
+      parseTitleCard({ id: 7 }),
+      0,
+      undefined,
+      Card,
+      'handleAnimePress is not a function',
+      { location: 'renderHomeCard', item_id: 7 },
+    ],
+    [
+      parseTitleCard({ id: 7 }),
+      0,
+      press,
+      undefined,
+      'HomeCard component is undefined',
+      { location: 'renderHomeCard', item_id: 7 },
+    ],
   ])('card %j at %s: %s', (item, index, onPress, component, message, attributes) => {
     expect(cardProblem(item, index, onPress, component)).toEqual({ error: new Error(message), attributes });
   });
 
   it('accepts a complete card and checks the section builders in order', () => {
-    expect(cardProblem({ id: 1 }, 0, press, Card)).toBeNull();
+    expect(cardProblem(parseTitleCard({ id: 1 }), 0, press, Card)).toBeNull();
     expect(sectionProblem('Top', undefined, undefined)?.error.message).toBe('renderHomeCard is not a function');
     expect(sectionProblem('Top', press, 'no')).toEqual({
       error: new Error('keyExtractor is not a function'),
@@ -47,7 +62,7 @@ describe('row checks', () => {
 describe('renderSection', () => {
   it('draws a capitalised title and cards that carry their section, and reports the row once drawn', () => {
     const row = tools();
-    render(renderSection('top airing', [{ id: 1 }, { id: 2 }], row));
+    render(renderSection(parseHomeSection('top airing', [{ id: 1 }, { id: 2 }]), row));
     expect(screen.getByText('Top Airing')).toBeTruthy();
     expect(screen.getByText('card 1 in top airing')).toBeTruthy();
     expect(screen.getByText('card 2 in top airing')).toBeTruthy();
@@ -55,21 +70,21 @@ describe('renderSection', () => {
   });
 
   it.each([[[]], [null], ['text'], [{ a: 1 }]])('draws the title alone for %j', (value) => {
-    render(renderSection('Top', value, tools()));
+    render(renderSection(parseHomeSection('Top', value), tools()));
     expect(screen.getByText('Top')).toBeTruthy();
     expect(screen.queryByText(/^card/)).toBeNull();
   });
 
   it('hides "Schedule" without an event', () => {
     const row = tools();
-    render(renderSection('Schedule', [{ id: 1 }], row));
+    render(renderSection(parseHomeSection('Schedule', [{ id: 1 }]), row));
     expect(screen.queryByText('Schedule')).toBeNull();
     expect(row.onRendered).not.toHaveBeenCalled();
   });
 
   it('reports a missing builder and says the section could not load', () => {
     const row = tools({ keyExtractor: undefined });
-    render(renderSection('Top', [{ id: 1 }], row));
+    render(renderSection(parseHomeSection('Top', [{ id: 1 }]), row));
     expect(screen.getByText('Error loading section')).toBeTruthy();
     expect(row.onRendered).toHaveBeenCalledWith('Top');
     expect(row.report).toHaveBeenCalledWith(new Error('keyExtractor is not a function'), {
@@ -86,7 +101,9 @@ describe('HomeCardSlot', () => {
       throw new Error('bad cover');
     };
     const report = jest.fn();
-    render(<HomeCardSlot item={{ id: 9 }} index={0} onPress={() => {}} Card={Broken} report={report} />);
+    render(
+      <HomeCardSlot item={parseTitleCard({ id: 9 })} index={0} onPress={() => {}} Card={Broken} report={report} />,
+    );
     expect(screen.getByTestId('home-card-error')).toHaveTextContent('Error');
     expect(report).toHaveBeenCalledWith(new Error('bad cover'), { location: 'renderHomeCard', item_id: 9 });
   });

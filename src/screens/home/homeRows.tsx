@@ -9,31 +9,24 @@ import {
 } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { isRecord, type AnimeSummary } from '../../api/records';
-import { SCHEDULE_KEY } from '../../api/sectionMap';
+import type { HomeSection, HomeSlot, TitleCard } from '../../api/parsers/titleCards';
 import { capitalizeWords } from '../../lib/text';
 import { useTheme } from '../../theme';
 import type { HomeCardProps } from './HomeCard';
 import type { Attributes } from '../../telemetry/events';
 
 export type ReportProblem = (error: Error, attributes: Attributes) => void;
-export type CardItem = AnimeSummary & { section: string };
-export type RenderHomeCard = (info: { item: CardItem | undefined; index: number }) => ReactElement | null;
-export type KeyExtractor = (item: unknown, index: number) => string;
+export type RenderHomeCard = (info: { item: HomeSlot; index: number }) => ReactElement | null;
+export type KeyExtractor = (item: HomeSlot, index: number) => string;
 
 export interface Problem {
   error: Error;
   attributes: Attributes;
 }
 
-function itemId(item: unknown): string | number | undefined {
-  const id = isRecord(item) ? item.id : undefined;
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
-}
-
 /** What is wrong with the inputs of one card, checked in this order; null when it can be drawn. */
-export function cardProblem(item: unknown, index: unknown, onPress: unknown, card: unknown): Problem | null {
-  if (!isRecord(item)) {
+export function cardProblem(item: HomeSlot | null, index: unknown, onPress: unknown, card: unknown): Problem | null {
+  if (item === undefined || item === null) {
     const indexText = typeof index === 'number' && Number.isFinite(index) ? String(index) : 'unknown';
     return {
       error: new Error('renderHomeCard received undefined item'),
@@ -43,13 +36,13 @@ export function cardProblem(item: unknown, index: unknown, onPress: unknown, car
   if (typeof onPress !== 'function') {
     return {
       error: new Error('handleAnimePress is not a function'),
-      attributes: { location: 'renderHomeCard', item_id: itemId(item) },
+      attributes: { location: 'renderHomeCard', item_id: item.eventId },
     };
   }
   if (card === undefined || card === null) {
     return {
       error: new Error('HomeCard component is undefined'),
-      attributes: { location: 'renderHomeCard', item_id: itemId(item) },
+      attributes: { location: 'renderHomeCard', item_id: item.eventId },
     };
   }
   return null;
@@ -111,9 +104,9 @@ export class CardErrorBoundary extends Component<BoundaryProps, { failed: boolea
 }
 
 interface CardSlotProps {
-  item: unknown;
+  item: HomeSlot;
   index: number;
-  onPress: ((item: CardItem) => void) | undefined;
+  onPress: ((item: TitleCard) => void) | undefined;
   Card: ComponentType<HomeCardProps> | undefined;
   report: ReportProblem;
 }
@@ -121,18 +114,16 @@ interface CardSlotProps {
 export function HomeCardSlot({ item, index, onPress, Card, report }: CardSlotProps) {
   const problem = useMemo(() => cardProblem(item, index, onPress, Card), [item, index, onPress, Card]);
   useReport(problem, report);
-  if (problem || !Card || !onPress) return null;
-  const card = item as CardItem;
+  if (problem || !item || !Card || !onPress) return null;
   return (
-    <CardErrorBoundary itemId={itemId(card)} report={report}>
-      <Card item={card} index={index} onPress={() => onPress(card)} />
+    <CardErrorBoundary itemId={item.eventId} report={report}>
+      <Card item={item} index={index} onPress={() => onPress(item)} />
     </CardErrorBoundary>
   );
 }
 
 interface SectionRowProps {
-  sectionName: string;
-  value: unknown;
+  section: HomeSection;
   renderHomeCard: RenderHomeCard | undefined;
   keyExtractor: KeyExtractor | undefined;
   onRendered: (sectionName: string) => void;
@@ -141,8 +132,7 @@ interface SectionRowProps {
 }
 
 export function HomeSectionRow({
-  sectionName,
-  value,
+  section,
   renderHomeCard,
   keyExtractor,
   onRendered,
@@ -150,22 +140,14 @@ export function HomeSectionRow({
   report,
 }: SectionRowProps) {
   const { theme } = useTheme();
+  const { name: sectionName, slots: items } = section;
   const problem = useMemo(
     () => sectionProblem(sectionName, renderHomeCard, keyExtractor),
     [sectionName, renderHomeCard, keyExtractor],
   );
-  // Copies for the cards: the section map itself stays as the catalogue sent it.
-  const items = useMemo(
-    () =>
-      Array.isArray(value)
-        ? value.map((element: unknown) => (isRecord(element) ? { ...element, section: sectionName } : element))
-        : [],
-    [value, sectionName],
-  );
-
   useEffect(() => {
     onRendered(sectionName);
-  }, [onRendered, sectionName, value]);
+  }, [onRendered, sectionName, section]);
   useReport(problem, report);
 
   if (problem || !renderHomeCard || !keyExtractor) {
@@ -184,7 +166,7 @@ export function HomeSectionRow({
         <FlatList
           horizontal
           data={items}
-          renderItem={({ item, index }) => renderHomeCard({ item: item as CardItem | undefined, index })}
+          renderItem={({ item, index }) => renderHomeCard({ item, index })}
           keyExtractor={keyExtractor}
           initialNumToRender={5}
           maxToRenderPerBatch={10}
@@ -215,9 +197,9 @@ export interface SectionTools {
 }
 
 /** One row of the section list; "Schedule" is kept in the map but never shown. */
-export function renderSection(sectionName: string, value: unknown, tools: SectionTools): ReactElement {
-  if (sectionName === SCHEDULE_KEY) return <View testID="home-section-hidden" />;
-  return <HomeSectionRow sectionName={sectionName} value={value} {...tools} />;
+export function renderSection(section: HomeSection, tools: SectionTools): ReactElement {
+  if (section.hidden) return <View testID="home-section-hidden" />;
+  return <HomeSectionRow section={section} {...tools} />;
 }
 
 const styles = StyleSheet.create({

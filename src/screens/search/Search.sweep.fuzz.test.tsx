@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
 import { Search } from './Search';
-import { resultCard, SearchModel, type SearchDeps } from './SearchModel';
+import { parseSearchResult } from '../../api/parsers/parseSearchPage';
+import { SearchModel, type SearchDeps } from './SearchModel';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('@expo/vector-icons/AntDesign', () => () => null);
@@ -113,7 +114,7 @@ describe('SearchModel with generated pages and failures', () => {
   it('describes any result item as texts', () => {
     fc.assert(
       fc.property(fc.oneof(result, field), (item) => {
-        const card = resultCard(item);
+        const card = parseSearchResult(item);
         for (const text of [card.year, card.title, card.episodes, card.status, card.adult]) {
           expect(typeof text).toBe('string');
         }

@@ -18,56 +18,47 @@ import { useTheme, type ThemeColors } from '../../theme';
 import { Header } from '../details/Header';
 import { SearchGlyph } from '../home/SearchGlyph';
 import { createSearchDeps } from './searchDeps';
-import {
-  hasPaging,
-  nextDisabled,
-  previousDisabled,
-  resultCard,
-  resultsOf,
-  SearchModel,
-  type SearchDeps,
-  type SearchState,
-} from './SearchModel';
+import type { SearchResultCard } from '../../api/parsers/parseSearchPage';
+import { SearchModel, type SearchDeps, type SearchState } from './SearchModel';
 
 export interface SearchProps {
   /** Collaborators for tests; the real ones otherwise. */
   deps?: SearchDeps;
 }
 
-const resultKey = (_item: unknown, index: number) => String(index);
+const resultKey = (_item: SearchResultCard, index: number) => String(index);
 
 export function Search({ deps }: SearchProps = {}) {
   const { theme } = useTheme();
   const { colors } = theme;
   const { width, height } = useWindowDimensions();
   const [state, model] = useScreenModel<SearchState, SearchModel>(() => new SearchModel(deps ?? createSearchDeps()));
-  const { resultPage } = state;
-  const results = resultsOf(resultPage);
+  const { results, paging: pages } = state.resultPage;
 
-  const setList = useCallback((handle: FlatList<unknown> | null) => model.setListHandle(handle), [model]);
+  const setList = useCallback((handle: FlatList<SearchResultCard> | null) => model.setListHandle(handle), [model]);
   const renderItem = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => (
+    ({ item, index }: { item: SearchResultCard; index: number }) => (
       <ResultCardView item={item} index={index} width={width} colors={colors} onPress={model.handleResultPress} />
     ),
     [width, colors, model],
   );
 
-  const paging = hasPaging(resultPage) ? (
+  const paging = pages.shown ? (
     <View testID="search-paging" style={styles.paging}>
       <PageButton
         label="Previous"
         icon="chevron-back"
-        disabled={previousDisabled(resultPage)}
+        disabled={pages.previousDisabled}
         onPress={model.handlePreviousPage}
         colors={colors}
       />
       <Text testID="search-page-text" style={[styles.pageText, { color: colors.text.primary }]}>
-        {`Page ${pageText(resultPage.page)} of ${pageText(resultPage.lastPage)}`}
+        {pages.text}
       </Text>
       <PageButton
         label="Next"
         icon="chevron-forward"
-        disabled={nextDisabled(resultPage)}
+        disabled={pages.nextDisabled}
         onPress={model.handleNextPage}
         colors={colors}
         iconAfter
@@ -145,12 +136,6 @@ export function Search({ deps }: SearchProps = {}) {
 
 export default Search;
 
-function pageText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 interface PageButtonProps {
   label: string;
   icon: 'chevron-back' | 'chevron-forward';
@@ -184,15 +169,14 @@ function PageButton({ label, icon, disabled, onPress, colors, iconAfter = false 
 }
 
 interface ResultCardProps {
-  item: unknown;
+  item: SearchResultCard;
   index: number;
   width: number;
   colors: ThemeColors;
-  onPress: (item: unknown) => void;
+  onPress: (item: SearchResultCard) => void;
 }
 
-function ResultCardView({ item, index, width, colors, onPress }: ResultCardProps) {
-  const card = resultCard(item);
+function ResultCardView({ item: card, index, width, colors, onPress }: ResultCardProps) {
   const rows: [string, string][] = [
     ['Episodes:', card.episodes],
     ['Status:', card.status],
@@ -203,7 +187,7 @@ function ResultCardView({ item, index, width, colors, onPress }: ResultCardProps
       testID={`search-result-${index}`}
       accessibilityRole="button"
       accessibilityLabel={card.title}
-      onPress={() => onPress(item)}
+      onPress={() => onPress(card)}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
       {card.cover ? (

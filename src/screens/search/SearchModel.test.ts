@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { nextDisabled, previousDisabled, resultCard, SearchModel, type SearchDeps } from './SearchModel';
+import { EMPTY_SEARCH_PAGE, parseSearchPage, parseSearchResult } from '../../api/parsers/parseSearchPage';
+import { SearchModel, type SearchDeps } from './SearchModel';
 
 type Receivers = {
   page: number;
@@ -81,7 +82,7 @@ describe('SearchModel search', () => {
 
     model.setQueryText('star gazer');
     expect(named(deps, 'search_success')).toHaveLength(1);
-    expect(model.state.resultPage).toEqual(page('1', '3', [{ id: 1 }, { id: 2 }]));
+    expect(model.state.resultPage).toEqual(parseSearchPage(page('1', '3', [{ id: 1 }, { id: 2 }])));
   });
 
   it('logs no success for an empty result list', () => {
@@ -103,7 +104,7 @@ describe('SearchModel search', () => {
     model.setQueryText('star');
     model.handleSearch();
     fail(calls[0], error);
-    expect(model.state).toMatchObject({ errorMessage: text, loading: false, resultPage: {} });
+    expect(model.state).toMatchObject({ errorMessage: text, loading: false, resultPage: EMPTY_SEARCH_PAGE });
     expect(named(deps, 'search_error')).toEqual([{ search_query: 'star', error_message: text }]);
     const [reported, attributes] = deps.logError.mock.calls[0]!;
     expect(attributes).toEqual({ location: 'Search screen', action: 'handleSearch', search_query: 'star' });
@@ -129,7 +130,7 @@ describe('SearchModel search', () => {
     model.handleSearch();
     succeed(calls[1], page('1', '1', [{ id: 'b' }]));
     succeed(calls[0], page('1', '1', [{ id: 'a' }]));
-    expect(model.state.resultPage).toEqual(page('1', '1', [{ id: 'b' }]));
+    expect(model.state.resultPage).toEqual(parseSearchPage(page('1', '1', [{ id: 'b' }])));
 
     model.handleNextPage();
     model.close();
@@ -141,18 +142,6 @@ describe('SearchModel search', () => {
 });
 
 describe('SearchModel paging', () => {
-  it.each([
-    [page('1', '1'), true, true],
-    [page('3', '3'), false, true],
-    [page('2', 2), false, false],
-    [page(1, '1'), true, true],
-    [page('1', '7'), true, false],
-    [page(undefined, undefined), false, true],
-  ])('%j: previous disabled %s, next disabled %s', (resultPage, previous, next) => {
-    expect(previousDisabled(resultPage)).toBe(previous);
-    expect(nextDisabled(resultPage)).toBe(next);
-  });
-
   it('loads the next page, scrolling to the top, and the previous one without scrolling', () => {
     const { deps, calls, model } = openModel();
     const scrollToOffset = jest.fn();
@@ -202,7 +191,7 @@ describe('SearchModel paging', () => {
     succeed(calls[0], page('2', '4'));
     model.handleNextPage();
     fail(calls[1], error);
-    expect(model.state).toMatchObject({ errorMessage: text, resultPage: {}, loading: false });
+    expect(model.state).toMatchObject({ errorMessage: text, resultPage: EMPTY_SEARCH_PAGE, loading: false });
     expect(named(deps, 'search_page_navigation_error')).toEqual([{ direction: 'next', error: text }]);
     expect(deps.logError).toHaveBeenCalledWith(error, {
       location: 'Search screen',
@@ -216,8 +205,8 @@ describe('SearchModel paging', () => {
 describe('SearchModel presses', () => {
   it('opens a result with an id and ignores one without', () => {
     const { deps, model } = openModel();
-    model.handleResultPress({ title: { english: 'No id' } });
-    model.handleResultPress({ id: 9, title: { english: '', romaji: 'Romaji' } });
+    model.handleResultPress(parseSearchResult({ title: { english: 'No id' } }));
+    model.handleResultPress(parseSearchResult({ id: 9, title: { english: '', romaji: 'Romaji' } }));
     expect(deps.logEvent.mock.calls).toEqual([['search_result_selected', { anime_id: 9, anime_title: 'Romaji' }]]);
     expect(deps.push).toHaveBeenCalledWith('Details', { animeId: 9 });
   });
@@ -236,33 +225,7 @@ describe('SearchModel presses', () => {
   });
 });
 
-describe('resultCard', () => {
-  it.each([
-    [
-      { year: 0, rating: 0 },
-      { year: '0', rating: null },
-    ],
-    [
-      { year: 2021, rating: 85 },
-      { year: '2021', rating: '85%' },
-    ],
-    [
-      { year: null, rating: '70' },
-      { year: 'N/A', rating: '70%' },
-    ],
-    [{ isAdult: true }, { adult: '18' }],
-    [{ isAdult: 'true' }, { adult: 'All Ages' }],
-    [{}, { adult: 'All Ages', episodes: 'N/A', status: 'N/A', title: 'No Title', description: null, cover: null }],
-    [
-      { status: 'currently airing', totalEpisodes: 12 },
-      { status: 'Currently Airing', episodes: '12' },
-    ],
-    [{ description: '<p>Tom &amp; Jerry<br/></p>' }, { description: 'Tom &amp; Jerry' }],
-    [{ coverImage: { extraLarge: 'http://x/c.jpg' } }, { cover: 'http://x/c.jpg' }],
-  ])('%j shows %j', (item, shown) => {
-    expect(resultCard(item)).toMatchObject(shown);
-  });
-
+describe('SearchModel with generated pages', () => {
   it('never throws on generated search pages', () => {
     const field = fc.oneof(
       fc.constant(undefined),
@@ -290,9 +253,10 @@ describe('resultCard', () => {
           model.handleNextPage();
           model.handlePreviousPage();
           const results = Array.isArray(body.results) ? body.results : [];
-          results.forEach((item) => expect(typeof resultCard(item).title).toBe('string'));
-          expect(typeof previousDisabled(model.state.resultPage)).toBe('boolean');
-          expect(typeof nextDisabled(model.state.resultPage)).toBe('boolean');
+          expect(model.state.resultPage.results).toHaveLength(results.length);
+          model.state.resultPage.results.forEach((card) => expect(typeof card.title).toBe('string'));
+          expect(typeof model.state.resultPage.paging.previousDisabled).toBe('boolean');
+          expect(typeof model.state.resultPage.paging.nextDisabled).toBe('boolean');
           // Busy exactly while a page request it started is unanswered.
           expect(model.state.loading).toBe(deps.search.mock.calls.length > 1);
         },

@@ -1,15 +1,11 @@
 import {
-  asList,
-  eventTitle,
-  extraLargeCover,
-  isRecord,
-  searchTitle,
-  textOrNumber,
-  type SearchPage,
-} from '../../api/records';
+  EMPTY_SEARCH_PAGE,
+  parseSearchPage,
+  type SearchPageRecord,
+  type SearchResultCard,
+} from '../../api/parsers/parseSearchPage';
 import type { AnimeOperations } from '../../api/Anime';
 import { ScreenModel } from '../../lib/ScreenModel';
-import { capitalizeWords, safeParseInt, stripTags } from '../../lib/text';
 import type { Attributes, LogEvent } from '../../telemetry/events';
 
 export interface ResultsListHandle {
@@ -27,7 +23,7 @@ export interface SearchDeps {
 
 export interface SearchState {
   queryText: string;
-  resultPage: SearchPage;
+  resultPage: SearchPageRecord;
   loading: boolean;
   errorMessage: string | null;
 }
@@ -43,64 +39,13 @@ function failureOf(error: unknown): { text: string; bare: boolean } {
   return { text: typeof message === 'string' && message !== '' ? message : SEARCH_FALLBACK_ERROR, bare: false };
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** The page row shows while `page` is not absent, empty or 0. */
-export function hasPaging(page: SearchPage): boolean {
-  return isPresent(page.page) && page.page !== '' && page.page !== 0;
-}
-
-export function previousDisabled(page: SearchPage): boolean {
-  return page.page === '1' || page.lastPage === '1';
-}
-
-export function nextDisabled(page: SearchPage): boolean {
-  return page.lastPage === '1' || page.page === page.lastPage;
-}
-
-export function resultsOf(page: SearchPage): unknown[] {
-  return asList(page.results);
-}
-
-export interface ResultCard {
-  id: unknown;
-  year: string;
-  rating: string | null;
-  cover: string | null;
-  title: string;
-  description: string | null;
-  episodes: string;
-  status: string;
-  adult: string;
-}
-
-/** What one result card shows; any field may be absent or of another type. */
-export function resultCard(item: unknown): ResultCard {
-  const record = isRecord(item) ? item : {};
-  const rating = record.rating;
-  const description = typeof record.description === 'string' && record.description !== '' ? record.description : null;
-  return {
-    id: record.id,
-    year: textOrNumber(record.year) ?? 'N/A',
-    rating: isPresent(rating) && rating !== 0 && textOrNumber(rating) !== undefined ? `${textOrNumber(rating)}%` : null,
-    cover: extraLargeCover(record) ?? null,
-    title: searchTitle(record),
-    description: description === null ? null : stripTags(description),
-    episodes: capitalizeWords(textOrNumber(record.totalEpisodes) ?? 'N/A'),
-    status: capitalizeWords(textOrNumber(record.status) ?? 'N/A'),
-    adult: record.isAdult === true ? '18' : 'All Ages',
-  };
-}
-
 export class SearchModel extends ScreenModel<SearchState> {
   private list: ResultsListHandle | null = null;
   private request = 0;
   private successPending = false;
 
   constructor(private readonly deps: SearchDeps) {
-    super({ queryText: '', resultPage: {}, loading: false, errorMessage: null });
+    super({ queryText: '', resultPage: EMPTY_SEARCH_PAGE, loading: false, errorMessage: null });
   }
 
   open(): void {
@@ -127,35 +72,31 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   readonly handlePreviousPage = (): void => {
     if (this.closed) return;
-    const { page, lastPage } = this.state.resultPage;
-    this.deps.logEvent('search_page_navigation', { direction: 'previous', ...pageParams(page, lastPage) });
-    if (!isPresent(page)) return;
-    const current = safeParseInt(page);
-    if (current > 1) this.runSearch(current - 1, this.state.queryText, 'handlePreviousPage');
+    const { current, eventParams } = this.state.resultPage.paging;
+    this.deps.logEvent('search_page_navigation', { direction: 'previous', ...eventParams });
+    if (current !== undefined && current > 1) this.runSearch(current - 1, this.state.queryText, 'handlePreviousPage');
   };
 
   readonly handleNextPage = (): void => {
     if (this.closed) return;
-    const { page, lastPage } = this.state.resultPage;
-    this.deps.logEvent('search_page_navigation', { direction: 'next', ...pageParams(page, lastPage) });
-    if (!isPresent(page) || !isPresent(lastPage)) return;
-    if (safeParseInt(lastPage) <= safeParseInt(page)) return;
+    const { current, last, eventParams } = this.state.resultPage.paging;
+    this.deps.logEvent('search_page_navigation', { direction: 'next', ...eventParams });
+    if (current === undefined || last === undefined || last <= current) return;
     try {
       this.list?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
       // eslint-disable-next-line no-console -- the results list may already be gone
       console.warn('Scrolling the results to the top failed:', error);
     }
-    this.runSearch(safeParseInt(page) + 1, this.state.queryText, 'handleNextPage');
+    this.runSearch(current + 1, this.state.queryText, 'handleNextPage');
   };
 
-  readonly handleResultPress = (item: unknown): void => {
-    if (this.closed || !isRecord(item)) return;
-    const id = item.id;
-    if (!isPresent(id) || id === '') return;
+  readonly handleResultPress = (item: SearchResultCard): void => {
+    if (this.closed || !item.openable) return;
+    const { id } = item;
     this.deps.logEvent('search_result_selected', {
       anime_id: typeof id === 'string' || typeof id === 'number' ? id : (JSON.stringify(id) ?? ''),
-      anime_title: eventTitle(item),
+      anime_title: item.eventTitle,
     });
     this.deps.push('Details', { animeId: id });
   };
@@ -181,8 +122,8 @@ export class SearchModel extends ScreenModel<SearchState> {
     const current = () => !this.closed && request === this.request;
     const onResults = (body: unknown) => {
       if (!current()) return;
-      const resultPage = isRecord(body) ? (body as SearchPage) : {};
-      this.successPending = resultsOf(resultPage).length > 0;
+      const resultPage = parseSearchPage(body);
+      this.successPending = resultPage.results.length > 0;
       this.setState({ resultPage });
       this.logSuccessWhenSettled();
     };
@@ -198,7 +139,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     };
     this.deps.search(pageNumber, query, onResults, setLoading, onError).catch((error: unknown) => {
       if (!current()) return;
-      this.setState({ loading: false, resultPage: {} });
+      this.setState({ loading: false, resultPage: EMPTY_SEARCH_PAGE });
       this.reportFailure(error, query, action);
     });
   }
@@ -207,7 +148,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     const { loading, errorMessage, resultPage, queryText } = this.state;
     if (!this.successPending || loading || errorMessage) return;
     this.successPending = false;
-    this.deps.logEvent('search_success', { search_query: queryText, results_count: resultsOf(resultPage).length });
+    this.deps.logEvent('search_success', { search_query: queryText, results_count: resultPage.results.length });
   }
 
   private reportFailure(error: unknown, query: string, action: SearchAction): void {
@@ -225,11 +166,4 @@ export class SearchModel extends ScreenModel<SearchState> {
     }
     this.setState({ errorMessage: text });
   }
-}
-
-function pageParams(page: unknown, lastPage: unknown): Record<string, unknown> {
-  const params: Record<string, unknown> = {};
-  if (page !== undefined) params.page = page;
-  if (lastPage !== undefined) params.lastPage = lastPage;
-  return params;
 }

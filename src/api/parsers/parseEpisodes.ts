@@ -1,0 +1,63 @@
+import { asText } from '../../lib/text';
+import { asList, asRecord, episodeNumber, isRecord, nonEmptyText, type EpisodeRecord } from '../records';
+
+export interface EpisodeEntry {
+  /** The number when it is a finite number: the one the episode search matches. */
+  number: number | undefined;
+  /** The number as the row writes it (a text number as it came, anything else empty). */
+  numberText: string;
+  /** The record as the catalogue sent it, for the Episode screen's route. */
+  record: EpisodeRecord;
+}
+
+export interface EpisodeList {
+  /** How many provider entries the body lists (the title page shows "Watch Now" for any). */
+  providerCount: number;
+  /** The first provider's episodes; null when that entry has no list. */
+  firstProvider: EpisodeEntry[] | null;
+  /** The first provider's first element as it came: "Watch Now" opens it. */
+  firstEpisode: EpisodeRecord | undefined;
+}
+
+export function parseEpisodeEntry(episode: unknown): EpisodeEntry {
+  const record = asRecord<EpisodeRecord>(episode);
+  const number = episodeNumber(record);
+  return { number, numberText: number === undefined ? asText(record.number) : String(number), record };
+}
+
+/** An episodes body: a list of provider entries, each with its own episode list. */
+export function parseEpisodeList(body: unknown): EpisodeList {
+  const providers = asList(body);
+  const first = providers[0];
+  const episodes = isRecord(first) && Array.isArray(first.episodes) ? (first.episodes as unknown[]) : null;
+  const firstElement = episodes?.[0];
+  return {
+    providerCount: providers.length,
+    firstProvider: episodes === null ? null : episodes.map(parseEpisodeEntry),
+    firstEpisode: firstElement === undefined ? undefined : (firstElement as EpisodeRecord),
+  };
+}
+
+/** What the title page shows before the episodes answer arrives. */
+export const EMPTY_EPISODE_LIST: EpisodeList = parseEpisodeList({});
+
+export interface StreamSourceEntry {
+  /** The stream address when it is a non-empty text (not yet normalised). */
+  url: string | undefined;
+  /** The quality's name when it is a non-empty text (the player shows "default" otherwise). */
+  quality: string | undefined;
+}
+
+export interface StreamLinkList {
+  sources: StreamSourceEntry[];
+}
+
+/** A stream-links body: one entry per element of its source list, an element that is no record giving blanks. */
+export function parseStreamLinks(body: unknown): StreamLinkList {
+  return {
+    sources: asList(asRecord(body).sources).map((element) => {
+      const source = asRecord(element);
+      return { url: nonEmptyText(source.url), quality: nonEmptyText(source.quality) };
+    }),
+  };
+}
