@@ -54,7 +54,10 @@ export const ROWS: readonly Row[] = [
     beside: { id: 'leaks.heapGrowth', label: 'used heap after forced GC' },
   },
   { id: 'leaks.liveBeyondBaseline', label: 'Leaks: live timers + listeners beyond the warmed-up baseline (max)' },
-  { id: 'recovery.stallToPlayback', label: 'Recovery: stalled first quality → frames on the next quality' },
+  {
+    id: 'recovery.stallToPlayback',
+    label: 'Recovery: stalled first quality → frames on the next quality (the watch steps at 15 s)',
+  },
   {
     id: 'recovery.liveAfterClosingInStall',
     label: 'Recovery: timers + listeners left after closing Episode mid-stall (max)',
