@@ -10,7 +10,7 @@ export function installFloors(distDir: string): void {
   const target = join(distDir, FLOORS_PATH.slice(1));
   mkdirSync(target, { recursive: true });
   for (const name of readdirSync(FLOORS_DIR))
-    if (name.endsWith('.html')) copyFileSync(join(FLOORS_DIR, name), join(target, name));
+    if (name.endsWith('.html') || name.endsWith('.js')) copyFileSync(join(FLOORS_DIR, name), join(target, name));
 }
 
 export interface RunningCatalogue {

@@ -1,17 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { VIEWPORT } from './chromium';
 
+const MARK_RULES = readFileSync(join(__dirname, 'probes', 'marks.js'), 'utf8');
 const PROBE = readFileSync(join(__dirname, 'probes', 'probe.js'), 'utf8');
 const LIVE_COUNTS = readFileSync(join(__dirname, 'probes', 'liveCounts.js'), 'utf8');
 const CYCLES = readFileSync(join(__dirname, 'probes', 'cycles.js'), 'utf8');
 
 export interface ProbeConfig {
   cardImage?: string;
-  autoPress?: string;
+  /** A control pressed with a real pointer press as soon as it is drawn after the armed press. */
+  playControl?: string;
   video?: string;
   list?: string;
   row?: string;
@@ -39,7 +41,13 @@ export async function openPage(
   if (options.liveCounts) await page.addInitScript({ content: LIVE_COUNTS });
   if (options.cycles) await page.addInitScript({ content: CYCLES });
   if (options.probe) {
-    await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(options.probe)};\n${PROBE}` });
+    await page.addInitScript({
+      content: `window.__benchConfig = ${JSON.stringify(options.probe)};\n${MARK_RULES}\n${PROBE}`,
+    });
+    // The probe's presses go through the browser's input like a person's, not a script's click().
+    if (options.probe.playControl) {
+      await page.exposeBinding('__benchPress', (_source, x: number, y: number) => page.mouse.click(x, y));
+    }
   }
   return { context, page, errors, close: () => context.close() };
 }
@@ -59,6 +67,14 @@ export async function waitForMarks(page: Page, names: string[], timeoutMs: numbe
     { timeout: timeoutMs, polling: 50 },
   );
   return marksOf(page);
+}
+
+/** A press at the centre of `locator`, through the same input path as the probe's presses. */
+export async function pressCentre(page: Page, locator: Locator, timeoutMs = 30_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to press: the control has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export function span(marks: Marks, from: string, to: string): number {

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { bundleBenchmark } from './benchmarks/bundle';
@@ -12,6 +12,7 @@ import { installFloors, resetCatalogue, startCatalogue, type RunningCatalogue } 
 import { launchChromium } from './chromium';
 import { expoExport } from './exports';
 import { resultLines } from './report';
+import { writeTable } from './table';
 import type { BenchEnv, BenchResult, Benchmark } from './types';
 
 const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
   installFloors(distDir);
 
   const started = new Date();
+  // How busy the machine was is part of what a reader needs to weigh the figures.
+  const loadAtStart = loadavg();
   let catalogue: RunningCatalogue | undefined;
   const browser = await launchChromium();
   const results: BenchResult[] = [];
@@ -105,6 +108,9 @@ async function main(): Promise<void> {
       cpuModel: cpus()[0]?.model ?? 'unknown',
       node: process.version,
       browser: browser.version(),
+      loadAverage: { start: loadAtStart, end: loadavg() },
+      // What the load average cannot say, e.g. that others ran tests on the machine meanwhile.
+      ...(process.env.BENCH_MACHINE_NOTE ? { note: process.env.BENCH_MACHINE_NOTE } : {}),
     },
     results,
   };
@@ -117,6 +123,13 @@ async function main(): Promise<void> {
       if (figure.target) log(`  ${figure.target.verdict.padEnd(7)} ${figure.label} (${figure.target.text})`);
   }
   log(`Written ${file}`);
+  // A partial run would leave rows of the table empty, so only a full one rewrites it.
+  if (chosen.length === Object.keys(BENCHMARKS).length) {
+    writeTable(join(root, 'README.md'), file);
+    log('README Performance table regenerated from it');
+  } else {
+    log('Not every benchmark ran: the README table is left as it was (`npm run bench:table` rewrites it)');
+  }
 }
 
 main().catch((error: unknown) => {

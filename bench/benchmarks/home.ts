@@ -7,10 +7,13 @@ const APP_CARD_IMAGE = '[data-testid^="home-card-"] img';
 const FLOOR_CARD_IMAGE = '.card img';
 
 interface Sample {
-  /** Navigation start to the first card picture on screen. */
+  /** Navigation start to the Element Timing render time of the first card's picture. */
   sinceStart: number;
   /** First contentful paint to the same moment. */
   sinceFirstPaint: number;
+  /** Navigation start to the frame after any card picture's load event (the looser mark). */
+  anyCardLoaded: number;
+  firstCardUrl: string | undefined;
   /** When each step on the way ended, from the page's resource timing. */
   steps: Record<string, number>;
 }
@@ -26,8 +29,11 @@ async function once(env: BenchEnv, path: string, cardImage: string): Promise<Sam
   const opened = await openPage(env.browser, { probe: { cardImage } });
   try {
     await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
-    const marks: Marks = await waitForMarks(opened.page, ['firstCardPainted'], 30_000);
-    const painted = marks.firstCardPainted ?? NaN;
+    const marks: Marks = await waitForMarks(opened.page, ['firstCardRendered', 'anyCardLoaded'], 30_000);
+    const rendered = marks.firstCardRendered ?? NaN;
+    const firstCardUrl = await opened.page.evaluate(
+      () => (window as unknown as { __bench: { firstCardUrl?: string } }).__bench.firstCardUrl,
+    );
     const resources = await opened.page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
         name: e.name,
@@ -42,13 +48,19 @@ async function once(env: BenchEnv, path: string, cardImage: string): Promise<Sam
       const first = found[0];
       if (first) steps[`${step.split(' ')[0]} asked`] = first.start;
     }
-    return { sinceStart: painted, sinceFirstPaint: painted - (marks['first-contentful-paint'] ?? NaN), steps };
+    return {
+      sinceStart: rendered,
+      sinceFirstPaint: rendered - (marks['first-contentful-paint'] ?? NaN),
+      anyCardLoaded: marks.anyCardLoaded ?? NaN,
+      firstCardUrl: firstCardUrl === undefined ? undefined : new URL(firstCardUrl).pathname,
+      steps,
+    };
   } finally {
     await opened.close();
   }
 }
 
-/** Home route shown to the first card picture painted, beside a plain page doing the same fetches. */
+/** Home route shown to the first card's picture rendered, beside a plain page doing the same fetches. */
 export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
   const app: Sample[] = [];
   const floor: Sample[] = [];
@@ -72,6 +84,12 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
   const appStart = summarize(app.map((s) => s.sinceStart));
   const floorStart = summarize(floor.map((s) => s.sinceStart));
   const ratio = ratioOf(appStart, floorStart);
+  const urls = (samples: Sample[]) => [...new Set(samples.map((s) => s.firstCardUrl ?? 'none'))];
+  if (urls(app).join() !== urls(floor).join()) {
+    problems.push(`app and floor marked different first cards: ${urls(app).join(', ')} vs ${urls(floor).join(', ')}`);
+  }
+  const appLoaded = summarize(app.map((s) => s.anyCardLoaded));
+  const floorLoaded = summarize(floor.map((s) => s.anyCardLoaded));
   const stepsOf = (samples: Sample[]) => {
     const names = [...new Set(samples.flatMap((s) => Object.keys(s.steps)))];
     return Object.fromEntries(names.map((n) => [n, summarize(samples.map((s) => s.steps[n] ?? NaN))?.median]));
@@ -81,7 +99,7 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
     figures: [
       {
         id: 'home.firstCard',
-        label: 'Home: navigation start -> first card picture painted',
+        label: "Home: navigation start -> first card's picture rendered (Element Timing renderTime)",
         unit: 'ms',
         app: appStart,
         floor: floorStart,
@@ -89,13 +107,25 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
         target: atMost(ratio, 1.5, '<= 1.5x floor'),
       },
       {
+        id: 'home.anyCardLoaded',
+        label: 'Home: navigation start -> frame after any card picture loaded (the looser mark, for reference)',
+        unit: 'ms',
+        app: appLoaded,
+        floor: floorLoaded,
+        ratio: ratioOf(appLoaded, floorLoaded),
+      },
+      {
         id: 'home.firstCardAfterFirstPaint',
-        label: 'Home: first contentful paint -> first card picture painted (app, for reference)',
+        label: "Home: first contentful paint -> first card's picture rendered (app, for reference)",
         unit: 'ms',
         app: summarize(app.map((s) => s.sinceFirstPaint)),
       },
     ],
-    details: { appStepsMedianMs: stepsOf(app), floorStepsMedianMs: stepsOf(floor) },
+    details: {
+      firstCard: { app: urls(app), floor: urls(floor) },
+      appStepsMedianMs: stepsOf(app),
+      floorStepsMedianMs: stepsOf(floor),
+    },
     problems,
   };
 }

@@ -1,15 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { FLOORS_PATH } from '../catalogue';
-import { messageOf, openPage, span, waitForMarks } from '../page';
+import { messageOf, openPage, pressCentre, span, waitForMarks } from '../page';
 import { atMost, ratioOf, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
 const TITLE_ID = 1;
 const EPISODE = 1;
 const APP_VIDEO = '[data-testid="video-player"] video';
-// The large control in the middle of the picture comes first in the overlay.
+// The player opens paused on both sides; its Play control is pressed as soon as it is drawn.
+// In the app the large control in the middle of the picture comes first in the overlay.
 const PLAY_CONTROL = '[aria-label="Play video"]';
+const MARKS = ['pressed', 'playShown', 'playPressed', 'firstFrame'];
 
 interface ProviderEpisode {
   providerId: string;
@@ -22,21 +24,46 @@ async function providerEpisodes(origin: string): Promise<ProviderEpisode[]> {
   const response = await fetch(`${origin}/api/anime/episodes/${TITLE_ID}`);
   const body: unknown = await response.json();
   if (!Array.isArray(body)) throw new Error('The episode lists of the title are not a list');
+  // As the app asks: once per provider, for its first entry that holds the episode.
+  const asked = new Set<string>();
   return body.flatMap((entry: { providerId?: unknown; episodes?: unknown }) => {
     const episodes = Array.isArray(entry?.episodes) ? (entry.episodes as Record<string, unknown>[]) : [];
     const found = episodes.find((e) => e?.number === EPISODE);
-    return typeof entry?.providerId === 'string' && found
-      ? [{ providerId: entry.providerId, id: found.id, dub_id: found.dub_id }]
-      : [];
+    if (typeof entry?.providerId !== 'string' || entry.providerId === '' || !found || asked.has(entry.providerId))
+      return [];
+    asked.add(entry.providerId);
+    return [{ providerId: entry.providerId, id: found.id, dub_id: found.dub_id }];
   });
 }
 
 interface Sample {
   ms: number;
+  /** Watch Now pressed -> the Play control drawn and free to press. */
+  playShown: number;
+  /** The Play control drawn -> its press arrived (the driver's part, alike on both sides). */
+  pressLatency: number;
+  /** Watch Now pressed -> any first frame presented, even the still one of a paused video. */
+  firstPresented: number;
   source: string | undefined;
   linkRequests: string[];
-  autoPressAfter?: number;
 }
+
+async function sampleOf(page: Page, linkRequests: string[]): Promise<Sample> {
+  const marks = await waitForMarks(page, MARKS, 30_000);
+  const source = await page.evaluate(
+    () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
+  );
+  return {
+    ms: span(marks, 'pressed', 'firstFrame'),
+    playShown: span(marks, 'pressed', 'playShown'),
+    pressLatency: span(marks, 'playShown', 'playPressed'),
+    firstPresented: span(marks, 'pressed', 'firstPresented'),
+    source,
+    linkRequests,
+  };
+}
+
+const arm = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { arm(): void } }).__bench.arm());
 
 function recordLinkRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -49,7 +76,7 @@ function recordLinkRequests(page: Page): string[] {
 }
 
 async function appOnce(env: BenchEnv): Promise<Sample> {
-  const opened = await openPage(env.browser, { probe: { autoPress: PLAY_CONTROL, video: APP_VIDEO } });
+  const opened = await openPage(env.browser, { probe: { playControl: PLAY_CONTROL, video: APP_VIDEO } });
   const { page } = opened;
   try {
     await page.goto(`${env.origin}/details/${TITLE_ID}`);
@@ -58,25 +85,16 @@ async function appOnce(env: BenchEnv): Promise<Sample> {
     // Details has everything it asks for before the press, as it would for a person reading it.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const linkRequests = recordLinkRequests(page);
-    await page.evaluate(() => (window as unknown as { __bench: { arm(): void } }).__bench.arm());
-    await watch.click();
-    const marks = await waitForMarks(page, ['pressed', 'firstFrame'], 30_000);
-    const source = await page.evaluate(
-      () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
-    );
-    return {
-      ms: span(marks, 'pressed', 'firstFrame'),
-      source,
-      linkRequests,
-      autoPressAfter: span(marks, 'pressed', 'autoPressed'),
-    };
+    await arm(page);
+    await pressCentre(page, watch);
+    return await sampleOf(page, linkRequests);
   } finally {
     await opened.close();
   }
 }
 
 async function floorOnce(env: BenchEnv, episodes: ProviderEpisode[]): Promise<Sample> {
-  const opened = await openPage(env.browser, { probe: { video: 'video' } });
+  const opened = await openPage(env.browser, { probe: { playControl: PLAY_CONTROL, video: 'video' } });
   const { page } = opened;
   try {
     const query = new URLSearchParams({
@@ -85,20 +103,17 @@ async function floorOnce(env: BenchEnv, episodes: ProviderEpisode[]): Promise<Sa
       episodes: JSON.stringify(episodes),
     });
     await page.goto(`${env.origin}${FLOORS_PATH}/playback.html?${query}`);
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const linkRequests = recordLinkRequests(page);
-    await page.evaluate(() => (window as unknown as { __bench: { arm(): void } }).__bench.arm());
-    await page.getByText('Watch Now', { exact: true }).click();
-    const marks = await waitForMarks(page, ['pressed', 'firstFrame'], 30_000);
-    const source = await page.evaluate(
-      () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
-    );
-    return { ms: span(marks, 'pressed', 'firstFrame'), source, linkRequests };
+    await arm(page);
+    await pressCentre(page, page.getByText('Watch Now', { exact: true }));
+    return await sampleOf(page, linkRequests);
   } finally {
     await opened.close();
   }
 }
 
-/** Watch Now to the first frame of playback, beside the bare link requests and a bare <video>. */
+/** Watch Now to the first presented frame of playback, beside a plain page choosing the same server. */
 export async function playbackBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
   const episodes = await providerEpisodes(env.origin);
@@ -131,7 +146,7 @@ export async function playbackBenchmark(env: BenchEnv): Promise<BenchResult> {
     figures: [
       {
         id: 'playback.firstFrame',
-        label: 'Playback: Watch Now pressed -> first video frame',
+        label: 'Playback: Watch Now pressed -> first frame of playback presented (Play pressed on sight)',
         unit: 'ms',
         app: appSummary,
         floor: floorSummary,
@@ -139,10 +154,27 @@ export async function playbackBenchmark(env: BenchEnv): Promise<BenchResult> {
         target: atMost(ratio, 1.25, '<= 1.25x floor'),
       },
       {
-        id: 'playback.playControlShown',
-        label: 'Playback: Watch Now pressed -> large play control pressed (app only)',
+        id: 'playback.playShown',
+        label: 'Playback: Watch Now pressed -> Play control drawn and free to press (part of the above)',
         unit: 'ms',
-        app: summarize(app.map((s) => s.autoPressAfter ?? NaN)),
+        app: summarize(app.map((s) => s.playShown)),
+        floor: summarize(floor.map((s) => s.playShown)),
+        ratio: ratioOf(summarize(app.map((s) => s.playShown)), summarize(floor.map((s) => s.playShown))),
+      },
+      {
+        id: 'playback.pressLatency',
+        label: 'Playback: Play control drawn -> its press arrives (the driver, alike on both sides)',
+        unit: 'ms',
+        app: summarize(app.map((s) => s.pressLatency)),
+        floor: summarize(floor.map((s) => s.pressLatency)),
+      },
+      {
+        id: 'playback.firstPresented',
+        label: 'Playback: Watch Now pressed -> first video frame of any kind presented (for reference)',
+        unit: 'ms',
+        app: summarize(app.map((s) => s.firstPresented)),
+        floor: summarize(floor.map((s) => s.firstPresented)),
+        ratio: ratioOf(summarize(app.map((s) => s.firstPresented)), summarize(floor.map((s) => s.firstPresented))),
       },
     ],
     details: {

@@ -6,6 +6,8 @@
   const config = window.__benchConfig || {};
   const raf = window.requestAnimationFrame.bind(window);
   const now = () => performance.now();
+  const rules = window.__benchRules;
+  const hitAt = (x, y) => document.elementFromPoint(x, y);
   const marks = {};
   const bench = { marks, notes: [] };
   window.__bench = bench;
@@ -49,16 +51,32 @@
     return observer;
   }
 
-  // First card picture drawn: an <img> of a card that finished loading, then one frame.
+  // First card picture rendered: the Element Timing render time of the first card's picture in
+  // document order. Every card picture is given the attribute the moment it enters the page,
+  // before it can load; a page that carries it already keeps its own.
   if (config.cardImage) {
-    const painted = (img) => {
-      if (img.naturalWidth > 0) afterNextPaint((at) => mark('firstCardPainted', at));
+    const entries = [];
+    const settle = () => {
+      const first = document.querySelector(config.cardImage);
+      const at = rules.cardRenderTime(entries, first);
+      if (at === undefined || marks.firstCardRendered !== undefined) return;
+      mark('firstCardRendered', at);
+      bench.firstCardUrl = first.currentSrc || first.src;
     };
+    new PerformanceObserver((list) => {
+      entries.push(...list.getEntries());
+      settle();
+    }).observe({ type: 'element', buffered: true });
     watch(
       config.cardImage,
       (img) => {
-        if (img.complete && img.currentSrc) painted(img);
-        else img.addEventListener('load', () => painted(img), { once: true });
+        if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'card');
+        // The mark used before: the first card picture of any place that loaded, then a frame.
+        const loaded = () => {
+          if (img.naturalWidth > 0) afterNextPaint((at) => mark('anyCardLoaded', at));
+        };
+        if (img.complete && img.currentSrc) loaded();
+        else img.addEventListener('load', loaded, { once: true });
       },
       ['src'],
     );
@@ -82,37 +100,47 @@
     true,
   );
 
-  // Presses a control the moment it is drawn, e.g. the player's large play button.
-  if (config.autoPress) {
-    watch(config.autoPress, (element) => {
-      if (marks.pressed === undefined || marks.autoPressed !== undefined) return;
-      mark('autoPressed', now());
-      element.click();
+  // Presses a control as a person would, through the browser's input, the moment it is drawn
+  // with nothing over it: the page asks the driver (`__benchPress`) for a real pointer press at
+  // its centre. The press itself is timestamped by its pointer-down.
+  if (config.playControl) {
+    watch(config.playControl, (element) => {
+      const tryPress = () => {
+        if (!element.isConnected || marks.playShown !== undefined) return;
+        const centre = marks.pressed === undefined ? undefined : rules.centreOf(element, hitAt);
+        if (!centre) {
+          raf(tryPress);
+          return;
+        }
+        mark('playShown', now());
+        const onDown = (event) => {
+          if (!element.contains(event.target)) return;
+          document.removeEventListener('pointerdown', onDown, true);
+          mark('playPressed', now());
+        };
+        document.addEventListener('pointerdown', onDown, true);
+        window.__benchPress(centre.x, centre.y);
+      };
+      tryPress();
     });
   }
 
-  // First frame of playback: a frame handed to the compositor while the video plays.
+  // First frame of playback actually presented: a video frame callback whose frame was shown
+  // while the video plays (see marks.js). The first presented frame of any kind, even the still
+  // opening picture of a paused video, is kept beside it.
   if (config.video) {
     watch(config.video, (video) => {
-      const played = (at) => {
+      const onFrame = (_at, metadata) => {
+        if (metadata && metadata.presentedFrames >= 1) mark('firstPresented', now());
+        const at = rules.playbackFrameTime(metadata, video.paused, now());
+        if (at === undefined) {
+          video.requestVideoFrameCallback(onFrame);
+          return;
+        }
         mark('firstFrame', at);
         bench.videoSource = video.currentSrc || video.src;
       };
-      if (typeof video.requestVideoFrameCallback === 'function') {
-        const onFrame = (_at, metadata) => {
-          if (!video.paused && metadata.mediaTime > 0) played(now());
-          else video.requestVideoFrameCallback(onFrame);
-        };
-        video.requestVideoFrameCallback(onFrame);
-        bench.notes.push('video: requestVideoFrameCallback');
-      } else {
-        const check = () => {
-          if (!video.paused && video.currentTime > 0) afterNextPaint(played);
-          else raf(check);
-        };
-        raf(check);
-        bench.notes.push('video: currentTime polling');
-      }
+      video.requestVideoFrameCallback(onFrame);
     });
   }
 
