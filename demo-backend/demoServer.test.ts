@@ -145,7 +145,7 @@ describe('mid-play stream faults', () => {
   const breakAt = (mode: string, extra: Record<string, unknown> = {}) =>
     call(server.url, '/__control/stream-fault', {
       method: 'POST',
-      body: { title: IDS.starlightAcademy, quality: '1080p', mode, afterSeconds: 12, ...extra },
+      body: { title: IDS.starlightAcademy, quality: '1080p', mode, afterSeconds: 12, paced: false, ...extra },
     });
 
   it('"break" cuts every response that reaches the given second, after the bytes before it', async () => {
@@ -175,10 +175,28 @@ describe('mid-play stream faults', () => {
     expect((await get(`/streams/${IDS.starlightAcademy}/bravo/sub/1/1080p.mp4`)).broken).toBe(false);
   });
 
+  it('a "break" with an outage fails every request for a while, then serves again', async () => {
+    await breakAt('break-once', { outageMs: 300 });
+    expect((await get(path)).broken).toBe(true);
+    const during = await get(path);
+    expect(during.status).toBe(503);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect((await get(path)).broken).toBe(false);
+  });
+
+  it('paces the bytes before the fault at about the speed they play', async () => {
+    await breakAt('stall', { paced: true });
+    const early = await get(path, { timeoutMs: 500 });
+    // Three seconds of lead arrive at once; the rest up to the 12th second follows in real time.
+    expect(early.body.length).toBeGreaterThan(Math.floor(file.length * (2.5 / 24)));
+    expect(early.body.length).toBeLessThan(Math.floor(file.length * (5 / 24)));
+  });
+
   it('refuses a misshapen switch, and reset clears the switches', async () => {
     expect((await breakAt('explode'))?.status).toBe(400);
     expect((await breakAt('break', { afterSeconds: -1 }))?.status).toBe(400);
     expect((await breakAt('break', { quality: '' }))?.status).toBe(400);
+    expect((await breakAt('break', { outageMs: 'long' }))?.status).toBe(400);
     await breakAt('break');
     await call(server.url, '/__control/reset', { method: 'POST' });
     expect((await get(path)).broken).toBe(false);

@@ -3,7 +3,7 @@ import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { StreamBehaviour } from './fixtures';
-import { sendMessage } from './http';
+import { after, sendMessage } from './http';
 
 export interface ByteRange {
   start: number;
@@ -41,7 +41,11 @@ export type MidStreamFault = (
   size: number,
   start: number,
   end: number,
-) => { mode: 'break' | 'stall'; at: number } | undefined;
+) => { mode: 'break' | 'stall' | 'unavailable'; at: number; secondsPerByte?: number; broke?: () => void } | undefined;
+
+const PACE_CHUNK_BYTES = 16 * 1024;
+/** How far ahead of the playing position a paced stream stays. */
+const PACE_LEAD_SECONDS = 3;
 
 async function readSlice(path: string, start: number, endExclusive: number): Promise<Buffer> {
   const handle = await open(path, 'r');
@@ -90,6 +94,11 @@ export async function serveStream(
     return;
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
+  const strike = mode === 'play' && req.method !== 'HEAD' ? midStream?.(size, start, end) : undefined;
+  if (strike?.mode === 'unavailable') {
+    sendMessage(res, 503, 'Stream temporarily unavailable');
+    return;
+  }
   res.writeHead(range ? 206 : 200, {
     ...headers,
     'Content-Length': end - start + 1,
@@ -113,12 +122,31 @@ export async function serveStream(
     res.write(part, () => res.destroy());
     return;
   }
-  const strike = mode === 'play' ? midStream?.(size, start, end) : undefined;
   if (strike) {
-    // The bytes before the fault arrive; then the connection is cut, or held open sending nothing.
+    // The bytes before the fault arrive at about the pace they play, so the player reaches the
+    // fault while playing rather than having it all in its buffer at once; then the connection
+    // is cut, or held open sending nothing.
     const part = strike.at > start ? await readSlice(path, start, strike.at) : Buffer.alloc(0);
-    if (strike.mode === 'break') res.write(part, () => res.destroy());
-    else res.write(part);
+    const finish = () => {
+      // Whatever was written reaches the client before a break cuts the connection.
+      if (strike.mode === 'break') {
+        strike.broke?.();
+        res.write('', () => res.destroy());
+      } else res.flushHeaders();
+    };
+    const secondsPerByte = strike.secondsPerByte ?? 0;
+    const began = Date.now();
+    let sent = 0;
+    const sendNext = () => {
+      if (res.destroyed) return;
+      if (sent >= part.length) return finish();
+      const chunk = part.subarray(sent, sent + PACE_CHUNK_BYTES);
+      sent += chunk.length;
+      res.write(chunk);
+      const due = (sent * secondsPerByte - PACE_LEAD_SECONDS) * 1000 - (Date.now() - began);
+      after(res, Math.max(0, due), sendNext);
+    };
+    sendNext();
     return;
   }
   const stream = createReadStream(path, { start, end });

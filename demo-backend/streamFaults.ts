@@ -11,7 +11,13 @@ export interface StreamFault {
   provider?: string;
   mode: StreamFaultMode;
   afterSeconds: number;
+  /** After a break, every request for the stream is answered 503 for this long (a short outage). */
+  outageMs: number;
+  /** The bytes before the fault come at about the pace they play (default); false sends them at once. */
+  paced: boolean;
 }
+
+const MAX_OUTAGE_MS = 60_000;
 
 /** The demo streams' length (demo-backend/scripts/make-media.sh makes 24 s files). */
 export const STREAM_SECONDS = 24;
@@ -29,7 +35,9 @@ export interface StreamTargetKey {
 }
 
 export class StreamFaults {
-  private faults: (StreamFault & { spent: boolean })[] = [];
+  private faults: (StreamFault & { spent: boolean; outageUntil: number })[] = [];
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   set(body: unknown): { ok: true; fault: StreamFault } | { ok: false; message: string } {
     const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
@@ -44,17 +52,22 @@ export class StreamFaults {
       return { ok: false, message: `mode must be one of ${STREAM_FAULT_MODES.join(', ')}` };
     if (!Number.isFinite(afterSeconds) || afterSeconds < 0 || afterSeconds > STREAM_SECONDS)
       return { ok: false, message: `afterSeconds must be a number from 0 to ${STREAM_SECONDS}` };
+    const outageMs = record.outageMs === undefined ? 0 : record.outageMs;
+    if (typeof outageMs !== 'number' || !Number.isFinite(outageMs) || outageMs < 0 || outageMs > MAX_OUTAGE_MS)
+      return { ok: false, message: `outageMs must be a number from 0 to ${MAX_OUTAGE_MS}` };
     const fault: StreamFault = {
       title,
       quality,
       ...(provider ? { provider } : {}),
       mode: mode as StreamFaultMode,
       afterSeconds,
+      outageMs,
+      paced: record.paced !== false,
     };
     this.faults = this.faults.filter(
       (f) => !(f.title === title && f.quality === quality && f.provider === fault.provider),
     );
-    this.faults.push({ ...fault, spent: false });
+    this.faults.push({ ...fault, spent: false, outageUntil: 0 });
     return { ok: true, fault };
   }
 
@@ -63,7 +76,7 @@ export class StreamFaults {
   }
 
   snapshot(): StreamFault[] {
-    return this.faults.map(({ spent: _spent, ...fault }) => fault);
+    return this.faults.map(({ spent: _spent, outageUntil: _outage, ...fault }) => fault);
   }
 
   /**
@@ -75,18 +88,25 @@ export class StreamFaults {
     size: number,
     start: number,
     end: number,
-  ): { mode: 'break' | 'stall'; at: number } | undefined {
+  ): { mode: 'break' | 'stall' | 'unavailable'; at: number; secondsPerByte: number; broke?: () => void } | undefined {
     const fault = this.faults.find(
       (f) =>
-        !f.spent &&
         f.title === target.title &&
         f.quality === target.quality &&
         (f.provider === undefined || f.provider === target.provider),
     );
     if (!fault) return undefined;
+    const secondsPerByte = fault.paced ? STREAM_SECONDS / size : 0;
+    if (this.now() < fault.outageUntil) return { mode: 'unavailable', at: start, secondsPerByte };
+    if (fault.spent) return undefined;
     const at = cutOffset(size, fault.afterSeconds);
     if (end < at) return undefined;
-    if (fault.mode === 'break-once') fault.spent = true;
-    return { mode: fault.mode === 'stall' ? 'stall' : 'break', at: Math.max(at, start) };
+    if (fault.mode === 'stall') return { mode: 'stall', at: Math.max(at, start), secondsPerByte };
+    // The outage runs from the moment the connection is cut, not from the request.
+    const broke = () => {
+      fault.outageUntil = this.now() + fault.outageMs;
+      if (fault.mode === 'break-once') fault.spent = true;
+    };
+    return { mode: 'break', at: Math.max(at, start), secondsPerByte, broke };
   }
 }
