@@ -4,7 +4,7 @@ import {
   type MenuToast,
   type SettingsMenuHandlers,
   type SettingsPage,
-} from './settingsMenu';
+} from './settingsMenuModel';
 import type { PlaybackErrorType, QualityEntry, ServersMap } from './stream';
 
 export type { SettingsPage };

@@ -7,7 +7,7 @@ import {
   providerNames,
   speedRowLabel,
   type SettingsMenuInputs,
-} from './settingsMenu';
+} from './settingsMenuModel';
 import type { AudioType, QualityEntry, ServersMap } from './stream';
 
 const HD = 'https://cdn.example/ep1/1080p.mp4';
