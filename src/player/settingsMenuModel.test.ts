@@ -152,7 +152,6 @@ describe('menu choices through the overlay controller', () => {
       servers,
       currentProvider: 'alpha',
       onProviderChange: (type, provider) => calls.push(`provider ${type} ${provider}`),
-      onError: false,
       onPlaybackRateChange: (rate) => calls.push(`rate ${rate}`),
       setSpeedMenuOpen: (open) => calls.push(`speed menu ${open}`),
       onPreloadChange: (value) => calls.push(`preload ${value}`),

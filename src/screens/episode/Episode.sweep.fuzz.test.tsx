@@ -13,9 +13,10 @@ import {
   type StreamLinks,
 } from '../../api/records';
 import { asText } from '../../lib/text';
+import { playbackErrorTexts } from '../../player/playbackError';
 import { normalizeStreamUrl } from '../../player/stream';
 import { Episode } from './Episode';
-import { EpisodeErrorPanel, panelTexts } from './EpisodeErrorPanel';
+import { EpisodeErrorPanel } from './EpisodeErrorPanel';
 import {
   EpisodeModel,
   filterEpisodes,
@@ -504,7 +505,7 @@ describe('Episode views over generated routes and links', () => {
               onProviderChange={onProviderChange}
             />,
           );
-          const texts = panelTexts(errorType);
+          const texts = playbackErrorTexts(errorType);
           expect(screen.getByText(texts.title)).toBeTruthy();
           expect(texts.message).toMatch(/\S/);
           const offered = [...(servers.get(serverType === 'Dub' ? 'Dub' : 'Sub')?.keys() ?? [])];

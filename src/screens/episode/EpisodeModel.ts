@@ -16,14 +16,13 @@ import { ScreenModel } from '../../lib/ScreenModel';
 import {
   DEFAULT_PRELOAD,
   normalizeStreamUrl,
-  playbackErrorText,
   type AudioType,
   type PlayerSource,
   type QualityEntry,
   type ServersMap,
   playerSourceFor,
 } from '../../player/stream';
-import { playbackErrorClass } from './playbackErrorClass';
+import { playbackErrorClass, playbackErrorText } from '../../player/playbackError';
 
 export const PRELOAD_SETTING = 'kessaro_preload_setting';
 export const PROVIDERS_WITHOUT_PRELOAD: readonly string[] = ['lowQualityProvider', 'legacyProvider'];
