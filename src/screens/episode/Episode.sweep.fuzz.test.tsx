@@ -17,14 +17,11 @@ import { playbackErrorTexts } from '../../player/playbackError';
 import { normalizeStreamUrl } from '../../player/stream';
 import { Episode } from './Episode';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
-import {
-  EpisodeModel,
-  filterEpisodes,
-  qualityEntries,
-  serversByTypeOf,
-  type EpisodeState,
-  type LinkPair,
-} from './EpisodeModel';
+import type { LinkPair } from './episodeLinks';
+import { EpisodeModel } from './EpisodeModel';
+import type { EpisodeState } from './episodeState';
+import { filterEpisodes } from './filterEpisodes';
+import { qualityEntries, serversByTypeOf } from './serverChoice';
 import { fakeDeps, fakeList, settle } from './episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
