@@ -107,6 +107,16 @@ describe('the error panel', () => {
     expect(run.state.currentQuality).toBe('https://a/1080.mp4');
   });
 
+  it('keeps the retry due when the failure is reported again or turns out to be the network', () => {
+    const run = harness();
+    run.fail();
+    jest.advanceTimersByTime(2000);
+    run.fail({ errorString: 'boom' });
+    run.host.setState({ errorType: 'network' });
+    jest.advanceTimersByTime(1000);
+    expect(run.state).toMatchObject({ hasError: false, retryCount: 1 });
+  });
+
   it('leaves the panel standing on a network failure with the budget spent', () => {
     const run = harness({ retryCount: 3 });
     run.recovery.noteConnectivity(false);
@@ -136,6 +146,15 @@ describe('the error panel', () => {
     expect(run.asked.at(-1)).toBe('provider Sub bravo');
     jest.advanceTimersByTime(1);
     expect(run.asked.at(-1)).toBe('provider Sub charlie');
+  });
+
+  it('keeps a move due when another provider answers meanwhile', () => {
+    const run = harness({ retryCount: 3 });
+    run.fail();
+    jest.advanceTimersByTime(2000);
+    run.host.setState({ serversByType: offered('alpha', 'bravo', 'charlie') });
+    jest.advanceTimersByTime(1000);
+    expect(run.asked.at(-1)).toBe('provider Sub bravo');
   });
 
   it('stands once every server failed, until the servers on offer change', () => {
