@@ -105,7 +105,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.own(() => orientationListener.remove());
     this.own(this.deps.windowMetrics.subscribe(this.guard((size: WindowSize) => this.updateDimensions(size))));
     this.subscribeNetwork();
-    this.loadPreloadSetting();
+    this.preference.load((value) => this.setState({ preload: value }));
     this.openEpisode();
     this.recovery.start();
   }
@@ -328,10 +328,6 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     if (wasLandscape !== isLandscape) this.handleOrientationChange(isLandscape ? 'LANDSCAPE-LEFT' : 'PORTRAIT');
   }
 
-  loadPreloadSetting(): void {
-    this.preference.load((value) => this.setState({ preload: value }));
-  }
-
   savePreloadSetting(value: string): void {
     this.setState({ preload: value });
     this.preference.save(value);
@@ -389,14 +385,6 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onScrollToIndexFailed = (info: { index: number }): void => this.listScroller.onScrollToIndexFailed(info);
-
-  scrollToEpisode(number: number): boolean {
-    return this.listScroller.scrollToEpisode(number);
-  }
-
-  scrollChunk(step: number, target: number): void {
-    this.listScroller.scrollChunk(step, target);
-  }
 
   goBack(): void {
     this.deps.goBack();

@@ -3,16 +3,14 @@ import type { ServersMap } from '../../player/stream';
 import { OwnedTimers } from './ownedTimers';
 import { nextSource, serverKey, type SelectedServer } from './serverChoice';
 import { ServerEscalation, type EscalationHost } from './serverEscalation';
+import { StuckBufferingWatch, type WatchFields } from './stuckBufferingWatch';
 
 export const RETRY_BUDGET = 3;
 export const AUTO_RETRY_DELAY_MS = 3000;
 export const RELOAD_GAP_MS = 500;
-export const STUCK_TICK_MS = 1000;
-export const STUCK_WARNING_SECONDS = 8;
-export const STUCK_RECOVERY_SECONDS = 15;
 
 /** The part of the screen's state that recovery follows and writes. */
-export interface RecoveryFields {
+export interface RecoveryFields extends WatchFields {
   selectedServer: SelectedServer | null;
   serversByType: ServersMap;
   currentQuality: string;
@@ -21,10 +19,6 @@ export interface RecoveryFields {
   retryCount: number;
   /** The error panel's automatic retry is due. */
   retryPending: boolean;
-  isBuffering: boolean;
-  playableDuration: number;
-  stuckSeconds: number;
-  bufferingStuck: boolean;
 }
 
 /** The screen recovery works on: its state, and the changes of stream it may ask for. */
@@ -44,9 +38,6 @@ type PanelState =
 /** A retry takes the player down for a moment before the same stream loads again. */
 type ReloadState = { name: 'idle' } | { name: 'gap'; cancel: () => void };
 
-/** Buffering with nothing loaded is counted; past the warning the user has been told. */
-type WatchState = { name: 'idle' } | { name: 'counting'; stop: () => void } | { name: 'warned'; stop: () => void };
-
 /**
  * Gets a failing or stalled stream playing again: retries within a budget, steps down a quality,
  * and at last moves to another server, never back to one given up on for the episode on show.
@@ -54,25 +45,26 @@ type WatchState = { name: 'idle' } | { name: 'counting'; stop: () => void } | { 
 export class PlaybackRecovery {
   private panel: PanelState = { name: 'clear' };
   private reload: ReloadState = { name: 'idle' };
-  private watch: WatchState = { name: 'idle' };
   private readonly timers = new OwnedTimers();
   /** The latest connectivity report; an error while it says "offline" is a network error. */
   private connected: boolean | null = null;
   /** Stream URLs of the episode on show that delivered part of their data before failing. */
   private loadedSources = new Set<string>();
   private readonly escalation: ServerEscalation;
+  private readonly watch: StuckBufferingWatch;
 
   constructor(private readonly host: RecoveryHost) {
     this.escalation = new ServerEscalation(host);
+    this.watch = new StuckBufferingWatch(host, () => this.recoverFromStall());
   }
 
   get liveTimers(): number {
-    return this.timers.count;
+    return this.timers.count + this.watch.liveTimers;
   }
 
   /** The named state of each part, for tests and logs. */
-  get phases(): { panel: PanelState['name']; reload: ReloadState['name']; watch: WatchState['name'] } {
-    return { panel: this.panel.name, reload: this.reload.name, watch: this.watch.name };
+  get phases(): { panel: PanelState['name']; reload: ReloadState['name']; watch: StuckBufferingWatch['phase'] } {
+    return { panel: this.panel.name, reload: this.reload.name, watch: this.watch.phase };
   }
 
   /** Another episode: every server and stream gets a fresh chance. */
@@ -124,14 +116,12 @@ export class PlaybackRecovery {
   }
 
   stopStuckWatch(): void {
-    if (this.watch.name !== 'idle') this.watch.stop();
-    this.watch = { name: 'idle' };
-    this.host.setState({ stuckSeconds: 0, bufferingStuck: false });
+    this.watch.stop();
   }
 
   /** Starts the stuck-buffering watch when the screen opens buffering. */
   start(): void {
-    this.followWatch();
+    this.watch.follow();
   }
 
   /** Follows a change of the screen's state. */
@@ -142,7 +132,7 @@ export class PlaybackRecovery {
       before.currentQuality !== after.currentQuality ||
       before.bufferingStuck !== after.bufferingStuck
     ) {
-      this.followWatch();
+      this.watch.follow();
     }
     if (before.serversByType !== after.serversByType) this.escalation.serversChanged();
     if (
@@ -163,40 +153,9 @@ export class PlaybackRecovery {
 
   close(): void {
     this.timers.close();
+    this.watch.close();
     this.panel = { name: 'clear' };
     this.reload = { name: 'idle' };
-    this.watch = { name: 'idle' };
-  }
-
-  private followWatch(): void {
-    if (this.watch.name !== 'idle') this.watch.stop();
-    const { isBuffering, playableDuration, bufferingStuck } = this.host.state;
-    if (!isBuffering || playableDuration !== 0) {
-      this.watch = { name: 'idle' };
-      this.host.setState({ stuckSeconds: 0, bufferingStuck: false });
-      return;
-    }
-    this.host.log.log('Starting stuck buffering detection timer');
-    const stop = this.timers.every(STUCK_TICK_MS, () => this.stuckTick());
-    this.watch = bufferingStuck ? { name: 'warned', stop } : { name: 'counting', stop };
-  }
-
-  private stuckTick(): void {
-    const seconds = this.host.state.stuckSeconds + 1;
-    this.host.setState({ stuckSeconds: seconds });
-    this.host.log.log('Buffering stuck for ' + seconds + ' seconds');
-    if (seconds >= STUCK_WARNING_SECONDS && this.watch.name === 'counting') {
-      this.host.log.log('Buffering appears to be stuck');
-      this.host.setState({ bufferingStuck: true });
-      this.host.showToast({
-        type: 'error',
-        text1: 'Buffering Issue Detected',
-        text2: 'Video is not loading. Try changing server or quality.',
-        position: 'bottom',
-        visibilityTime: 4000,
-      });
-    }
-    if (seconds >= STUCK_RECOVERY_SECONDS) this.recoverFromStall();
   }
 
   private recoverFromStall(): void {
