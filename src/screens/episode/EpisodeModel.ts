@@ -15,6 +15,7 @@ import {
   type WindowSize,
 } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
+import { FullscreenFollow } from './fullscreenFollow';
 import { PlaybackRecovery, type RecoveryHost } from './playbackRecovery';
 import { PreloadPreference, supportsPreload } from './preloadPreference';
 import {
@@ -28,16 +29,6 @@ import {
 import type { RecoveryToast } from './serverEscalation';
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
-
-/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
-function secondsOf(value: unknown): number {
-  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(seconds) ? seconds : 0;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The Episode screen: composes the links of every provider, the choice of server, playback
@@ -54,6 +45,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private readonly links: EpisodeLinks;
   private readonly recovery: PlaybackRecovery;
   private readonly preference: PreloadPreference;
+  private readonly fullscreen: FullscreenFollow;
   /** Brings the opened episode's row into view; the list reports to it directly. */
   readonly listScroller: EpisodeListScroller;
 
@@ -67,6 +59,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.links = new EpisodeLinks((args) => deps.episodeServers(args));
     this.recovery = new PlaybackRecovery(this.recoveryHost());
     this.preference = new PreloadPreference(deps.storage, deps.log);
+    this.fullscreen = new FullscreenFollow(this.stateView(), deps);
     this.listScroller = new EpisodeListScroller({
       target: () => this.routeEpisodeNumber,
       rowCount: () => this.episodes.length,
@@ -95,15 +88,13 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   override get liveResources(): number {
-    return super.liveResources + this.recovery.liveTimers + this.listScroller.liveTimers;
+    return (
+      super.liveResources + this.recovery.liveTimers + this.listScroller.liveTimers + this.fullscreen.liveSubscriptions
+    );
   }
 
   open(): void {
-    const orientationListener = this.deps.orientation.addListener(
-      this.guard((name: string) => this.handleOrientationChange(name)),
-    );
-    this.own(() => orientationListener.remove());
-    this.own(this.deps.windowMetrics.subscribe(this.guard((size: WindowSize) => this.updateDimensions(size))));
+    this.fullscreen.open();
     this.subscribeNetwork();
     this.preference.load((value) => this.setState({ preload: value }));
     this.openEpisode();
@@ -314,18 +305,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   handleOrientationChange(name: string): void {
-    this.deps.log.log('Orientation changed:', name);
-    if (name === 'LANDSCAPE-LEFT' || name === 'LANDSCAPE-RIGHT') this.setState({ fullscreen: true });
-    else if (name === 'PORTRAIT') this.setState({ fullscreen: false });
+    this.fullscreen.handleOrientationChange(name);
   }
 
   updateDimensions(window: WindowSize): void {
-    const before = this.state.windowDimensions;
-    this.setState({ windowDimensions: { width: window.width, height: window.height } });
-    if (!this.deps.fullscreenFollowsWindow) return;
-    const wasLandscape = before.width > before.height;
-    const isLandscape = window.width > window.height;
-    if (wasLandscape !== isLandscape) this.handleOrientationChange(isLandscape ? 'LANDSCAPE-LEFT' : 'PORTRAIT');
+    this.fullscreen.updateDimensions(window);
   }
 
   savePreloadSetting(value: string): void {
@@ -399,6 +383,17 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     }
   }
 
+  /** The state as a unit sees it: read at the time of each use, written through the model. */
+  private stateView(): { readonly state: EpisodeState; setState(patch: Partial<EpisodeState>): void } {
+    const current = (): EpisodeState => this.state;
+    return {
+      get state() {
+        return current();
+      },
+      setState: (patch) => this.setState(patch),
+    };
+  }
+
   private recoveryHost(): RecoveryHost {
     const current = (): EpisodeState => this.state;
     return {
@@ -450,17 +445,20 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     }
     this.releaseNetwork?.();
     this.releaseNetwork = null;
-    try {
-      this.deps.orientation.removeAllListeners();
-      void Promise.resolve(this.deps.orientation.lockToPortrait()).catch((error: unknown) =>
-        this.deps.log.warn('Locking the orientation failed:', error),
-      );
-    } catch (error) {
-      this.deps.log.warn('Locking the orientation failed:', error);
-    }
+    this.fullscreen.close();
     this.links.cancel();
     this.recovery.close();
     this.listScroller.close();
     this.preference.close();
   }
+}
+
+/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
+function secondsOf(value: unknown): number {
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(seconds) ? seconds : 0;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
