@@ -32,7 +32,8 @@ export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 
 /**
  * The Episode screen: composes the links of every provider, the choice of server, playback
- * recovery, the list's scroller and the buffering preference, and keeps the player's inputs.
+ * recovery, fullscreen, the list's scroller and the buffering preference, and keeps the
+ * player's inputs.
  */
 export class EpisodeModel extends ScreenModel<EpisodeState> {
   private route: EpisodeRoute;
