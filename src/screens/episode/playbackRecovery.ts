@@ -28,7 +28,10 @@ export interface RecoveryHost extends EscalationHost {
   changeQuality(url: string): void;
 }
 
-/** What the error panel waits for. */
+/**
+ * What the error panel waits for: nothing (no error on show), the automatic retry of the same
+ * stream, a move to a later quality or another server, or the user (standing).
+ */
 type PanelState =
   | { name: 'clear' }
   | { name: 'retryDue'; cancel: () => void }
@@ -62,7 +65,7 @@ export class PlaybackRecovery {
     return this.timers.count + this.watch.liveTimers;
   }
 
-  /** The named state of each part, for tests and logs. */
+  /** The named state of each part. */
   get phases(): { panel: PanelState['name']; reload: ReloadState['name']; watch: StuckBufferingWatch['phase'] } {
     return { panel: this.panel.name, reload: this.reload.name, watch: this.watch.phase };
   }
