@@ -2,7 +2,6 @@ import {
   ControlsController,
   deriveControls,
   formatTime,
-  getErrorMessage,
   withDefaults,
   type ControlsInputs,
 } from './ControlsController';
@@ -31,7 +30,6 @@ function inputs(overrides: Partial<ControlsInputs> = {}): ControlsInputs {
     servers: new Map(),
     currentProvider: 'alpha',
     onProviderChange: jest.fn(),
-    onError: false,
     ...overrides,
   };
 }
@@ -131,7 +129,6 @@ describe('auto-hide', () => {
       (c: ControlsController) => c.closeAllSettingsMenus(),
     ],
     ['the speed menu flag', 'speedMenuOpen', null],
-    ['a standing error', 'onError', null],
   ] as const)('restarts a full countdown after %s ends', (_name, hold, release) => {
     const { controller, update } = setup();
     jest.advanceTimersByTime(2500);
@@ -238,46 +235,6 @@ describe('buffering feedback', () => {
     expect(feedback).toEqual(['pulse stop', 'pulse start']);
     controller.close();
     expect(feedback.at(-1)).toBe('pulse stop');
-  });
-});
-
-describe('errors', () => {
-  it('shows the toast once per error change and brings the controls back', () => {
-    const { controller, update, deps } = setup();
-    jest.advanceTimersByTime(3000);
-    update({ onError: true, errorType: 'network' });
-    expect(deps.showToast).toHaveBeenCalledWith({
-      type: 'error',
-      text1: 'Server Error',
-      text2: 'Network error. Check your connection and try again.',
-      position: 'bottom',
-      visibilityTime: 4000,
-      autoHide: true,
-      topOffset: 50,
-      bottomOffset: 100,
-    });
-    update({ currentTime: 5 });
-    update({ errorType: 'decode' });
-    expect(deps.showToast).toHaveBeenCalledTimes(2);
-    update({ onError: false });
-    expect(controller.state.controlsVisible).toBe(true);
-    jest.advanceTimersByTime(3000);
-    expect(controller.state.controlsVisible).toBe(false);
-  });
-
-  it('shows the toast when created with an error', () => {
-    expect(setup({ onError: true }).deps.showToast).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['network', 'Network error. Check your connection and try again.'],
-    ['format', 'Unsupported video format. Please try another server.'],
-    ['aborted', 'Video loading was aborted. Please try again.'],
-    ['decode', 'Video decode error. Please try another quality or server.'],
-    ['unknown', "This server isn't working. Please try another server."],
-    ['toString', "This server isn't working. Please try another server."],
-  ])('%s: %s', (type, message) => {
-    expect(getErrorMessage(type)).toBe(message);
   });
 });
 

@@ -4,8 +4,8 @@ import {
   type MenuToast,
   type SettingsMenuHandlers,
   type SettingsPage,
-} from './settingsMenu';
-import type { PlaybackErrorType, QualityEntry, ServersMap } from './stream';
+} from './settingsMenuModel';
+import type { QualityEntry, ServersMap } from './stream';
 
 export type { SettingsPage };
 
@@ -39,9 +39,6 @@ export interface ControlsInputs extends ServerChoice {
   onVolumeChange: (volume: number) => void;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
-  onError: boolean;
-  errorType?: PlaybackErrorType | string;
-  onRetry?: () => void;
   playbackRate?: number;
   onPlaybackRateChange?: (rate: number) => void;
   speedMenuOpen?: boolean;
@@ -51,14 +48,13 @@ export interface ControlsInputs extends ServerChoice {
   serverSupportsPreload?: boolean;
 }
 
-export type ResolvedInputs = Required<Omit<ControlsInputs, 'onRetry'>> & Pick<ControlsInputs, 'onRetry'>;
+export type ResolvedInputs = Required<ControlsInputs>;
 
 const doNothing = () => {};
 
 export function withDefaults(inputs: ControlsInputs): ResolvedInputs {
   return {
     ...inputs,
-    errorType: inputs.errorType ?? 'unknown',
     playbackRate: inputs.playbackRate ?? 1,
     onPlaybackRateChange: inputs.onPlaybackRateChange ?? doNothing,
     speedMenuOpen: inputs.speedMenuOpen ?? false,
@@ -83,21 +79,10 @@ export interface ControlsState {
 
 export type HapticKind = 'impactLight' | 'impactMedium' | 'effectTick' | 'effectClick';
 
-export interface ErrorToast {
-  type: 'error';
-  text1: string;
-  text2: string;
-  position: 'bottom';
-  visibilityTime: number;
-  autoHide: boolean;
-  topOffset: number;
-  bottomOffset: number;
-}
-
 export interface ControlsDeps {
   haptics: { trigger(kind: HapticKind): void };
   screenReader: { announce(message: string): void };
-  showToast(options: ErrorToast | MenuToast): void;
+  showToast(options: MenuToast): void;
   windowMetrics: {
     get(): { width: number; height: number };
     subscribe(listener: (size: { width: number; height: number }) => void): () => void;
@@ -119,17 +104,6 @@ export function formatTime(seconds: number): string {
   return `${hours > 0 ? `${hours}:` : ''}${mm}:${ss}`;
 }
 
-const ERROR_MESSAGES = new Map<string, string>([
-  ['network', 'Network error. Check your connection and try again.'],
-  ['format', 'Unsupported video format. Please try another server.'],
-  ['aborted', 'Video loading was aborted. Please try again.'],
-  ['decode', 'Video decode error. Please try another quality or server.'],
-]);
-
-export function getErrorMessage(errorType: string | undefined): string {
-  return ERROR_MESSAGES.get(errorType ?? '') ?? "This server isn't working. Please try another server.";
-}
-
 function percent(part: number, duration: number): number {
   const divisor = duration > 0 ? duration : 1;
   const value = Math.round((part / divisor) * 100);
@@ -147,12 +121,7 @@ export function deriveControls(inputs: ResolvedInputs, state: ControlsState): Co
     bufferedPercent: percent(inputs.bufferedTime, inputs.duration),
     playedPercent: percent(inputs.currentTime, inputs.duration),
     overlayShown:
-      state.controlsVisible ||
-      state.settingsVisible ||
-      state.muteHold ||
-      inputs.speedMenuOpen ||
-      state.resumeHold ||
-      inputs.onError,
+      state.controlsVisible || state.settingsVisible || state.muteHold || inputs.speedMenuOpen || state.resumeHold,
   };
 }
 
@@ -211,7 +180,6 @@ export class ControlsController extends ScreenModel<ControlsState> {
     this.own(this.deps.windowMetrics.subscribe(this.guard(() => this.updateOrientation())));
     this.own(() => this.stopPulse());
     this.followBuffering();
-    if (this.current.onError) this.showErrorToast();
     this.evaluateCountdown();
   }
 
@@ -226,9 +194,6 @@ export class ControlsController extends ScreenModel<ControlsState> {
     }
     if (next.isBuffering !== previous.isBuffering) this.updateOrientation();
     this.followBuffering();
-    if (next.onError && (next.onError !== previous.onError || next.errorType !== previous.errorType)) {
-      this.showErrorToast();
-    }
     this.evaluateCountdown();
   }
 
@@ -263,20 +228,6 @@ export class ControlsController extends ScreenModel<ControlsState> {
     this.deps.pulse.stop();
   }
 
-  private showErrorToast(): void {
-    this.deps.showToast({
-      type: 'error',
-      text1: 'Server Error',
-      text2: getErrorMessage(this.current.errorType),
-      position: 'bottom',
-      visibilityTime: 4000,
-      autoHide: true,
-      topOffset: 50,
-      bottomOffset: 100,
-    });
-    this.setState({ controlsVisible: true });
-  }
-
   updateOrientation(): void {
     const isLandscape = ControlsController.landscape(this.deps);
     if (isLandscape === this.state.isLandscape) return;
@@ -286,14 +237,13 @@ export class ControlsController extends ScreenModel<ControlsState> {
 
   private evaluateCountdown(): void {
     const { controlsVisible, settingsVisible, muteHold, resumeHold } = this.state;
-    const { paused, speedMenuOpen, onError } = this.current;
-    const key = [controlsVisible, paused, settingsVisible, muteHold, speedMenuOpen, onError, resumeHold].join();
+    const { paused, speedMenuOpen } = this.current;
+    const key = [controlsVisible, paused, settingsVisible, muteHold, speedMenuOpen, resumeHold].join();
     if (key === this.countdownKey) return;
     this.countdownKey = key;
     this.cancelCountdown?.();
     this.cancelCountdown = null;
-    const runs =
-      controlsVisible && !paused && !settingsVisible && !muteHold && !speedMenuOpen && !onError && !resumeHold;
+    const runs = controlsVisible && !paused && !settingsVisible && !muteHold && !speedMenuOpen && !resumeHold;
     if (runs) {
       this.cancelCountdown = this.setTimer(() => {
         this.cancelCountdown = null;

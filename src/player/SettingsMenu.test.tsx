@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Modal, StyleSheet } from 'react-native';
 
 import { SettingsMenu, type SettingsMenuActions, type SettingsMenuProps } from './SettingsMenu';
-import type { SettingsMenuInputs, SettingsPage } from './settingsMenu';
+import type { SettingsMenuInputs, SettingsPage } from './settingsMenuModel';
 import type { AudioType, ServersMap } from './stream';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {

@@ -20,7 +20,7 @@ import {
   type SettingsMenuHandlers,
   type SettingsMenuInputs,
   type SettingsPage,
-} from './settingsMenu';
+} from './settingsMenuModel';
 import { PRELOAD_OPTIONS } from './stream';
 
 type IconName = keyof typeof Ionicons.glyphMap;

@@ -137,15 +137,12 @@ describe('VideoPlayer', () => {
     expect(mockVideoHandle.pause).toHaveBeenCalled();
   });
 
-  it('passes a failure to the host and shows the banner with Retry', () => {
+  it('passes a failure to the host as reported', () => {
     const host = props();
     render(<VideoPlayer {...host} />);
     const event = { error: { errorString: 'Unable to connect', code: 2 } };
     act(() => (lastVideo().onError as (e: unknown) => void)(event));
     expect(host.onError).toHaveBeenCalledWith(event);
-    expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Retry loading video'));
-    expect(screen.queryByText('Network error. Check your connection and try again.')).toBeNull();
   });
 });
 

@@ -4,13 +4,7 @@ import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, typ
 
 import type { ServerChoice } from './ControlsController';
 import { VideoPlayerControls } from './VideoPlayerControls';
-import {
-  bufferProfileFor,
-  classifyPlaybackError,
-  type PlaybackErrorType,
-  type PlayerSource,
-  type QualityEntry,
-} from './stream';
+import { bufferProfileFor, type PlayerSource, type QualityEntry } from './stream';
 
 export interface VideoPlayerHandle {
   pause(): void;
@@ -71,16 +65,11 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   const [volume, setVolume] = useState(1);
   const [playbackRate, setPlaybackRate] = useState(1);
   const [speedMenuOpen, setSpeedMenuOpen] = useState(false);
-  const [hasError, setHasError] = useState(false);
-  const [errorType, setErrorType] = useState<PlaybackErrorType>('unknown');
-  const [reloads, setReloads] = useState(0);
   // The buffer profile is taken when a stream is loaded; a later preference applies to the
   // next stream rather than interrupting this one.
   const [loaded, setLoaded] = useState(() => ({ uri: source.uri, profile: bufferProfileFor(preload) }));
   if (loaded.uri !== source.uri) {
     setLoaded({ uri: source.uri, profile: bufferProfileFor(preload) });
-    setHasError(false);
-    setErrorType('unknown');
     setBufferedTime(0);
   }
 
@@ -88,12 +77,12 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
 
   // A web video element removed while its download is still pending (a stalled stream) stays
   // alive with its listeners and keeps the closed screen in memory; letting go of its source
-  // ends the download. Runs when the player closes and when a reload replaces the element.
+  // ends the download. Runs when the player closes.
   useEffect(() => {
     const element = video.current?.nativeHtmlVideoRef?.current;
     if (!element) return undefined;
     return () => releaseWebVideo(element);
-  }, [reloads]);
+  }, []);
 
   const videoSource = useMemo(
     () => ({
@@ -142,19 +131,15 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     setDuration(finite(event.duration));
   }, []);
 
+  // The host answers a failure: the Episode screen puts its error panel in the player's place.
   const handleError = useCallback(
-    (event: OnVideoErrorData) => {
-      setHasError(true);
-      setErrorType(classifyPlaybackError(event));
-      onError(event as { error: { errorString?: string } });
-    },
+    (event: OnVideoErrorData) => onError(event as { error: { errorString?: string } }),
     [onError],
   );
 
   return (
     <View style={[styles.frame, props.style]} testID="video-player">
       <Video
-        key={reloads}
         ref={video}
         source={videoSource}
         style={StyleSheet.absoluteFill}
@@ -196,12 +181,6 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
           servers={props.servers}
           currentProvider={props.currentProvider}
           onProviderChange={props.onProviderChange}
-          onError={hasError}
-          errorType={errorType}
-          onRetry={() => {
-            setHasError(false);
-            setReloads((count) => count + 1);
-          }}
           playbackRate={playbackRate}
           onPlaybackRateChange={setPlaybackRate}
           speedMenuOpen={speedMenuOpen}

@@ -12,7 +12,6 @@ import {
   ControlsController,
   deriveControls,
   formatTime,
-  getErrorMessage,
   withDefaults,
   type ControlsInputs,
   type ControlsState,
@@ -46,7 +45,7 @@ function pulseOf(opacity: Animated.Value) {
   };
 }
 
-/** The layer over the picture: controls on demand, error banner, buffering feedback. */
+/** The layer over the picture: controls on demand and buffering feedback. */
 export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [pulse] = useState(() => pulseOf(opacity));
@@ -88,24 +87,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 
   return (
     <View testID="player-controls" style={[styles.layer, { marginHorizontal: width * 0.1 }]}>
-      <View style={styles.top}>
-        {inputs.onError ? (
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>{getErrorMessage(inputs.errorType)}</Text>
-            {inputs.onRetry ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Retry loading video"
-                style={styles.retry}
-                onPress={inputs.onRetry}
-              >
-                <Ionicons name="reload" size={18} color="#FFFFFF" />
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
+      <View style={styles.top} />
 
       <View style={styles.centre}>
         <Pressable
@@ -220,16 +202,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   top: { minHeight: 8 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(255, 0, 0, 0.7)',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  bannerText: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', textAlign: 'left' },
-  retry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  retryText: { color: '#FFFFFF', marginLeft: 4, fontWeight: '600' },
   centre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   jump: { alignItems: 'center', padding: 8 },
   jumpText: { color: '#FFFFFF', fontSize: 12 },

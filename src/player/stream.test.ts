@@ -1,4 +1,4 @@
-import { bufferProfileFor, classifyPlaybackError, normalizeStreamUrl, playbackErrorText } from './stream';
+import { bufferProfileFor, normalizeStreamUrl } from './stream';
 
 describe('normalizeStreamUrl', () => {
   it.each([
@@ -14,28 +14,6 @@ describe('normalizeStreamUrl', () => {
   it('gives an empty text for anything that is not a text', () => {
     expect(normalizeStreamUrl(undefined)).toBe('');
     expect(normalizeStreamUrl(42)).toBe('');
-  });
-});
-
-describe('playback errors', () => {
-  it.each([
-    [{ error: { code: 2, errorString: 'x' } }, 'network'],
-    [{ error: { code: 4, errorString: 'MEDIA_ELEMENT_ERROR: Format error' } }, 'format'],
-    [{ error: { code: 3 } }, 'decode'],
-    [{ error: { code: 1 } }, 'aborted'],
-    [{ error: { errorString: 'Unable to connect', errorException: 'HttpDataSourceException' } }, 'network'],
-    [{ error: { errorString: 'MediaCodecVideoRenderer error, decoder init failed' } }, 'decode'],
-    [{ error: { errorString: 'The operation could not be completed' } }, 'unknown'],
-    [{}, 'unknown'],
-    [null, 'unknown'],
-  ])('%j is %s', (event, type) => {
-    expect(classifyPlaybackError(event)).toBe(type);
-  });
-
-  it('reads the error text only when there is one', () => {
-    expect(playbackErrorText({ error: { errorString: 'boom' } })).toBe('boom');
-    expect(playbackErrorText({ error: { errorString: '' } })).toBeUndefined();
-    expect(playbackErrorText('boom')).toBeUndefined();
   });
 });
 

@@ -101,37 +101,3 @@ const BUFFER_PROFILES: Record<string, BufferProfile> = {
 export function bufferProfileFor(preload: string): BufferProfile {
   return BUFFER_PROFILES[preload] ?? BUFFER_PROFILES.auto!;
 }
-
-export type PlaybackErrorType = 'network' | 'format' | 'aborted' | 'decode' | 'unknown';
-
-/**
- * Classes a player failure. Web players report MediaError codes (1 aborted, 2 network,
- * 3 decode, 4 source not supported); native players report texts, read by keyword.
- */
-export function classifyPlaybackError(event: unknown): PlaybackErrorType {
-  const error = isObject(event) && isObject(event.error) ? event.error : {};
-  const code = typeof error.code === 'number' ? error.code : typeof error.code === 'string' ? Number(error.code) : NaN;
-  if (code === 1) return 'aborted';
-  if (code === 2) return 'network';
-  if (code === 3) return 'decode';
-  if (code === 4) return 'format';
-  const text = [error.errorString, error.errorException, error.localizedDescription, error.error]
-    .filter((part): part is string => typeof part === 'string')
-    .join(' ')
-    .toLowerCase();
-  if (/network|connect|timed? ?out|unreachable|http/.test(text)) return 'network';
-  if (/decod/.test(text)) return 'decode';
-  if (/format|unsupported|not supported|parse|codec/.test(text)) return 'format';
-  if (/abort/.test(text)) return 'aborted';
-  return 'unknown';
-}
-
-/** The failure's text as the host logs it, or undefined when there is none. */
-export function playbackErrorText(event: unknown): string | undefined {
-  const error = isObject(event) && isObject(event.error) ? event.error : {};
-  return typeof error.errorString === 'string' && error.errorString !== '' ? error.errorString : undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}

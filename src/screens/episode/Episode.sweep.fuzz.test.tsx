@@ -13,17 +13,15 @@ import {
   type StreamLinks,
 } from '../../api/records';
 import { asText } from '../../lib/text';
+import { playbackErrorTexts } from '../../player/playbackError';
 import { normalizeStreamUrl } from '../../player/stream';
 import { Episode } from './Episode';
-import { EpisodeErrorPanel, panelTexts } from './EpisodeErrorPanel';
-import {
-  EpisodeModel,
-  filterEpisodes,
-  qualityEntries,
-  serversByTypeOf,
-  type EpisodeState,
-  type LinkPair,
-} from './EpisodeModel';
+import { EpisodeErrorPanel } from './EpisodeErrorPanel';
+import type { LinkPair } from './episodeLinks';
+import { EpisodeModel } from './EpisodeModel';
+import type { EpisodeState } from './episodeState';
+import { filterEpisodes } from './filterEpisodes';
+import { qualityEntries, serversByTypeOf } from './serverChoice';
 import { fakeDeps, fakeList, settle } from './episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -504,7 +502,7 @@ describe('Episode views over generated routes and links', () => {
               onProviderChange={onProviderChange}
             />,
           );
-          const texts = panelTexts(errorType);
+          const texts = playbackErrorTexts(errorType);
           expect(screen.getByText(texts.title)).toBeTruthy();
           expect(texts.message).toMatch(/\S/);
           const offered = [...(servers.get(serverType === 'Dub' ? 'Dub' : 'Sub')?.keys() ?? [])];

@@ -12,15 +12,10 @@ import { useTheme } from '../../theme';
 import { Header } from '../details/Header';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
 import { EpisodeList } from './EpisodeList';
-import {
-  EpisodeModel,
-  NO_STREAM_MESSAGE,
-  playerSource,
-  qualityEntries,
-  type EpisodeDeps,
-  type EpisodeListHandle,
-} from './EpisodeModel';
+import { EpisodeModel, NO_STREAM_MESSAGE } from './EpisodeModel';
+import type { EpisodeDeps } from './episodeState';
 import { createEpisodeDeps } from './episodeDeps';
+import { playerSource, qualityEntries } from './serverChoice';
 import { useEpisodeScreenModel } from './useEpisodeScreenModel';
 
 export interface EpisodeScreenProps {
@@ -47,10 +42,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   );
   const source = useMemo(() => playerSource(state.currentQuality), [state.currentQuality]);
   const onPick = useCallback((episode: EpisodeRecord) => model.pickEpisode(episode), [model]);
-  const onListLayout = useCallback(() => model.onListLayout(), [model]);
   const setPlayer = useCallback((handle: VideoPlayerHandle | null) => model.setPlayer(handle), [model]);
-  const setList = useCallback((handle: EpisodeListHandle | null) => model.setList(handle), [model]);
-  const onScrollToIndexFailed = useCallback((info: { index: number }) => model.onScrollToIndexFailed(info), [model]);
   const player = useMemo(
     () => ({
       onPlayPauseToggle: (paused: boolean) => model.onPlayPauseToggle(paused),
@@ -181,10 +173,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
           episodeOnShow={episodeOnShow}
           search={model}
           onPick={onPick}
-          onListLayout={onListLayout}
-          listRef={setList}
-          onListScroll={model.onListScroll}
-          onScrollToIndexFailed={onScrollToIndexFailed}
+          scroller={model.listScroller}
         />
       )}
     </SafeAreaView>

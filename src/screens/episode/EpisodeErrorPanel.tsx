@@ -1,19 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { playbackErrorTexts } from '../../player/playbackError';
 import type { ServersMap } from '../../player/stream';
 import { useTheme } from '../../theme';
-
-const PANEL_TEXTS: Record<string, { title: string; message: string }> = {
-  network: { title: 'Network Error', message: 'Check your internet connection and try again.' },
-  format: { title: 'Format Error', message: 'This video format is not supported. Please try another server.' },
-  decode: { title: 'Decoding Error', message: 'Unable to decode the video. Try a different quality or server.' },
-  unknown: { title: 'Server Error', message: 'This server is currently unavailable. Please select another one.' },
-};
-
-export function panelTexts(errorType: string): { title: string; message: string } {
-  return Object.hasOwn(PANEL_TEXTS, errorType) ? PANEL_TEXTS[errorType]! : PANEL_TEXTS.unknown!;
-}
 
 export interface EpisodeErrorPanelProps {
   errorType: string;
@@ -29,7 +19,7 @@ export interface EpisodeErrorPanelProps {
 export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const texts = panelTexts(props.errorType);
+  const texts = playbackErrorTexts(props.errorType);
   const providers = [...(props.servers.get(props.serverType === 'Dub' ? 'Dub' : 'Sub')?.keys() ?? [])];
   return (
     <View testID="episode-error-panel" style={[styles.panel, { backgroundColor: colors.card.background }]}>

@@ -17,7 +17,8 @@ import { asText, stripTags } from '../../lib/text';
 import { settings } from '../../settings';
 import { useTheme } from '../../theme';
 import { EpisodeNumberField } from '../details/EpisodeNumberField';
-import { filterEpisodes, ROW_PITCH, type EpisodeListHandle } from './EpisodeModel';
+import { ROW_PITCH, type EpisodeListHandle, type ListScrolling } from './episodeListScroller';
+import { filterEpisodes } from './filterEpisodes';
 
 const logo = require('../../assets/logo.jpeg') as number;
 
@@ -89,10 +90,22 @@ export interface EpisodeListProps {
   episodeOnShow: number | undefined;
   search: EpisodeSearch;
   onPick: (episode: EpisodeRecord) => void;
-  onListLayout: () => void;
-  listRef: (handle: EpisodeListHandle | null) => void;
-  onListScroll: (offset: number) => void;
-  onScrollToIndexFailed: (info: { index: number }) => void;
+  /** Brings the opened episode's row into view; it follows the list's handle, layout and scrolling. */
+  scroller: ListScrolling;
+}
+
+/** The list's handle and reports, bound to its scroller once. */
+function useListScroller(scroller: ListScrolling) {
+  return useMemo(
+    () => ({
+      bindList: (handle: EpisodeListHandle | null) => scroller.setList(handle),
+      onLayout: () => scroller.onListLayout(),
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        scroller.onListScroll(event.nativeEvent.contentOffset.y),
+      onScrollToIndexFailed: (info: { index: number }) => scroller.onScrollToIndexFailed(info),
+    }),
+    [scroller],
+  );
 }
 
 function useSearchText(search: EpisodeSearch): string {
@@ -140,7 +153,8 @@ const keyOfRow = (_item: EpisodeRecord, index: number) => String(index);
 /** The title's episodes under the player, searchable by number, at a fixed row pitch. */
 function EpisodeListView(props: EpisodeListProps) {
   const { height } = useWindowDimensions();
-  const { episodes, episodeOnShow, onPick, listRef, onListScroll, search, animeDetails, episodeCount } = props;
+  const { episodes, episodeOnShow, onPick, search, animeDetails, episodeCount } = props;
+  const { bindList, onLayout, onScroll, onScrollToIndexFailed } = useListScroller(props.scroller);
   // Rows sit below the list's header, so their offsets start after it.
   const [headerHeight, setHeaderHeight] = useState(0);
   // The field shows a keystroke at once; narrowing the rows waits behind it at a lower priority
@@ -164,11 +178,6 @@ function EpisodeListView(props: EpisodeListProps) {
     [episodeOnShow, onPick],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => onListScroll(event.nativeEvent.contentOffset.y),
-    [onListScroll],
-  );
-
   const header = useMemo(
     () => (
       <EpisodeListHeader
@@ -186,7 +195,7 @@ function EpisodeListView(props: EpisodeListProps) {
   return (
     <FlatList
       testID="episode-list"
-      ref={listRef as never}
+      ref={bindList as never}
       style={styles.list}
       data={rows}
       renderItem={renderItem}
@@ -200,9 +209,9 @@ function EpisodeListView(props: EpisodeListProps) {
       windowSize={21}
       removeClippedSubviews={false}
       maintainVisibleContentPosition={MAINTAIN_POSITION}
-      onLayout={props.onListLayout}
+      onLayout={onLayout}
       onScroll={onScroll}
-      onScrollToIndexFailed={props.onScrollToIndexFailed}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
-import { EpisodeModel, filterEpisodes, playerSource, qualityEntries, scrollDelay } from './EpisodeModel';
+import { scrollDelay } from './episodeListScroller';
+import { EpisodeModel } from './EpisodeModel';
+import { filterEpisodes } from './filterEpisodes';
+import { playerSource, qualityEntries } from './serverChoice';
 import { episodesOf, fakeDeps, fakeList, links, settle } from './episodeTestKit';
 
 const details = { title: { english: 'Starlight Academy', romaji: 'Hoshi Gakuen' } };

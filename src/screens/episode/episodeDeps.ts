@@ -9,7 +9,7 @@ import { orientation } from '../../platform/orientation';
 import { storage } from '../../platform/storage';
 import { windowMetrics } from '../../platform/windowMetrics';
 import { telemetry } from '../../telemetry';
-import type { EpisodeDeps } from './EpisodeModel';
+import type { EpisodeDeps } from './episodeState';
 
 /** The real collaborators of the Episode screen. */
 export function createEpisodeDeps(): EpisodeDeps {

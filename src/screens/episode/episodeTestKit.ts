@@ -1,4 +1,6 @@
-import type { EpisodeDeps, EpisodeListHandle, EpisodeServersArgs, WindowSize } from './EpisodeModel';
+import type { EpisodeServersArgs } from '../../api/Anime';
+import type { EpisodeListHandle } from './episodeListScroller';
+import type { EpisodeDeps, WindowSize } from './episodeState';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -1,9 +1,10 @@
 import { useScreenModel } from '../../lib/useScreenModel';
 
-import type { EpisodeModel, EpisodeState } from './EpisodeModel';
+import type { EpisodeModel } from './EpisodeModel';
+import type { EpisodeState } from './episodeState';
 
-/** Fields that only the episode list draws (it follows them itself) or that nothing draws. */
-const NOT_DRAWN_BY_SCREEN = ['searchText', 'listMounted', 'attemptCount'] as const;
+/** Fields that only the episode list draws (it follows them itself). */
+const NOT_DRAWN_BY_SCREEN = ['searchText'] as const;
 
 type NotDrawn = (typeof NOT_DRAWN_BY_SCREEN)[number];
 

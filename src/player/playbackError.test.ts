@@ -1,4 +1,4 @@
-import { playbackErrorClass } from './playbackErrorClass';
+import { playbackErrorClass, playbackErrorText, playbackErrorTexts } from './playbackError';
 
 describe('reading a player failure', () => {
   it.each([
@@ -23,5 +23,26 @@ describe('reading a player failure', () => {
     ['boom', null],
   ])('%j is %s', (event, expected) => {
     expect(playbackErrorClass(event)).toBe(expected);
+  });
+
+  it('reads the error text only when there is one', () => {
+    expect(playbackErrorText({ error: { errorString: 'boom' } })).toBe('boom');
+    expect(playbackErrorText({ error: { errorString: '' } })).toBeUndefined();
+    expect(playbackErrorText('boom')).toBeUndefined();
+  });
+});
+
+describe('error texts', () => {
+  it.each([
+    ['network', 'Network Error'],
+    ['format', 'Format Error'],
+    ['decode', 'Decoding Error'],
+    ['unknown', 'Server Error'],
+    // Types the panel does not know, including names every object has, read as a server failure.
+    ['aborted', 'Server Error'],
+    ['toString', 'Server Error'],
+    ['', 'Server Error'],
+  ])('%j is titled %s', (errorType, title) => {
+    expect(playbackErrorTexts(errorType).title).toBe(title);
   });
 });

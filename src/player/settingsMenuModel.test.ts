@@ -7,7 +7,7 @@ import {
   providerNames,
   speedRowLabel,
   type SettingsMenuInputs,
-} from './settingsMenu';
+} from './settingsMenuModel';
 import type { AudioType, QualityEntry, ServersMap } from './stream';
 
 const HD = 'https://cdn.example/ep1/1080p.mp4';
@@ -152,7 +152,6 @@ describe('menu choices through the overlay controller', () => {
       servers,
       currentProvider: 'alpha',
       onProviderChange: (type, provider) => calls.push(`provider ${type} ${provider}`),
-      onError: false,
       onPlaybackRateChange: (rate) => calls.push(`rate ${rate}`),
       setSpeedMenuOpen: (open) => calls.push(`speed menu ${open}`),
       onPreloadChange: (value) => calls.push(`preload ${value}`),

@@ -1,0 +1,108 @@
+import type { Attributes, LogEvent } from '../../telemetry/events';
+import type { EpisodeServersArgs } from '../../api/Anime';
+import { DEFAULT_PRELOAD, type ServersMap } from '../../player/stream';
+import { EMPTY_LINKS, type ServerLinks } from './episodeLinks';
+import type { RecoveryFields } from './playbackRecovery';
+import type { PreferenceStorage } from './preloadPreference';
+import { serversByTypeOf } from './serverChoice';
+
+export interface EpisodeRoute {
+  animeEpisodes?: unknown;
+  animeDetails?: unknown;
+  animeId?: unknown;
+  ep?: unknown;
+}
+
+export interface PlayerHandle {
+  pause(): void;
+}
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface EpisodeDeps {
+  episodeServers(args: EpisodeServersArgs): Promise<unknown>;
+  logEvent: LogEvent;
+  logMessage(text: string): void;
+  logError(error: unknown, attributes?: Attributes): void;
+  watchAd(): Promise<void>;
+  goBack(): void;
+  orientation: {
+    addListener(listener: (name: string) => void): { remove(): void };
+    removeAllListeners(): void;
+    lockToPortrait(): Promise<void>;
+  };
+  windowMetrics: {
+    get(): WindowSize;
+    subscribe(listener: (size: WindowSize) => void): () => void;
+  };
+  network: { subscribe(listener: (state: { isConnected: boolean | null }) => void): () => void };
+  storage: PreferenceStorage;
+  showToast(options: {
+    type: 'success' | 'error' | 'info' | 'warning';
+    text1: string;
+    text2?: string;
+    position?: 'top' | 'bottom';
+    visibilityTime?: number;
+  }): void;
+  /** On the web there is no orientation service: the window's aspect decides fullscreen. */
+  fullscreenFollowsWindow: boolean;
+  log: Pick<Console, 'log' | 'warn' | 'error'>;
+}
+
+export interface EpisodeState extends RecoveryFields {
+  episodeLoading: boolean;
+  serverLinks: ServerLinks;
+  serversByType: ServersMap;
+  resumePosition: number;
+  currentTime: number;
+  paused: boolean;
+  fullscreen: boolean;
+  windowDimensions: WindowSize;
+  searchText: string;
+  preload: string;
+  serverSupportsPreload: boolean;
+  /** Every provider answered (or none could be asked) and none offers a stream. */
+  noStreams: boolean;
+  /** The route cannot be shown (missing parameters, an episode without a number). */
+  routeProblem: string | null;
+}
+
+/** The links and choice of server before an episode's answers arrive. */
+export function noServer() {
+  return {
+    selectedServer: null,
+    currentQuality: '',
+    serverLinks: EMPTY_LINKS,
+    // The servers offered follow the links: none until the episode's answers arrive.
+    serversByType: serversByTypeOf(EMPTY_LINKS),
+    hasError: false,
+  } satisfies Partial<EpisodeState>;
+}
+
+/** The screen as it opens: loading, paused, nothing chosen. */
+export function initialEpisodeState(size: WindowSize): EpisodeState {
+  return {
+    ...noServer(),
+    episodeLoading: true,
+    resumePosition: 0,
+    errorType: 'unknown',
+    retryCount: 0,
+    retryPending: false,
+    isBuffering: false,
+    currentTime: 0,
+    playableDuration: 0,
+    stuckSeconds: 0,
+    bufferingStuck: false,
+    paused: true,
+    fullscreen: false,
+    windowDimensions: { width: size.width, height: size.height },
+    searchText: '',
+    preload: DEFAULT_PRELOAD,
+    serverSupportsPreload: true,
+    noStreams: false,
+    routeProblem: null,
+  };
+}

@@ -1,0 +1,240 @@
+import { playbackErrorClass } from '../../player/playbackError';
+import type { ServersMap } from '../../player/stream';
+import { OwnedTimers } from './ownedTimers';
+import { nextSource, serverKey, type SelectedServer } from './serverChoice';
+import { ServerEscalation, type EscalationHost } from './serverEscalation';
+import { StuckBufferingWatch, type WatchFields } from './stuckBufferingWatch';
+
+export const RETRY_BUDGET = 3;
+export const AUTO_RETRY_DELAY_MS = 3000;
+export const RELOAD_GAP_MS = 500;
+
+/** The part of the screen's state that recovery follows and writes. */
+export interface RecoveryFields extends WatchFields {
+  selectedServer: SelectedServer | null;
+  serversByType: ServersMap;
+  currentQuality: string;
+  hasError: boolean;
+  errorType: string;
+  retryCount: number;
+  /** The error panel's automatic retry is due. */
+  retryPending: boolean;
+}
+
+/** The screen recovery works on: its state, and the changes of stream it may ask for. */
+export interface RecoveryHost extends EscalationHost {
+  readonly state: RecoveryFields;
+  setState(patch: Partial<RecoveryFields> | ((state: RecoveryFields) => Partial<RecoveryFields>)): void;
+  changeQuality(url: string): void;
+}
+
+/**
+ * What the error panel waits for: nothing (no error on show), the automatic retry of the same
+ * stream, a move to a later quality or another server, or the user (standing).
+ */
+type PanelState =
+  | { name: 'clear' }
+  | { name: 'retryDue'; cancel: () => void }
+  | { name: 'moveDue'; cancel: () => void }
+  | { name: 'standing' };
+
+/** A retry takes the player down for a moment before the same stream loads again. */
+type ReloadState = { name: 'idle' } | { name: 'gap'; cancel: () => void };
+
+/**
+ * Gets a failing or stalled stream playing again: retries within a budget, steps down a quality,
+ * and at last moves to another server, never back to one given up on for the episode on show.
+ */
+export class PlaybackRecovery {
+  private panel: PanelState = { name: 'clear' };
+  private reload: ReloadState = { name: 'idle' };
+  private readonly timers = new OwnedTimers();
+  /** The latest connectivity report; an error while it says "offline" is a network error. */
+  private connected: boolean | null = null;
+  /** Stream URLs of the episode on show that delivered part of their data before failing. */
+  private loadedSources = new Set<string>();
+  private readonly escalation: ServerEscalation;
+  private readonly watch: StuckBufferingWatch;
+
+  constructor(private readonly host: RecoveryHost) {
+    this.escalation = new ServerEscalation(host);
+    this.watch = new StuckBufferingWatch(host, () => this.recoverFromStall());
+  }
+
+  get liveTimers(): number {
+    return this.timers.count + this.watch.liveTimers;
+  }
+
+  /** The named state of each part. */
+  get phases(): { panel: PanelState['name']; reload: ReloadState['name']; watch: StuckBufferingWatch['phase'] } {
+    return { panel: this.panel.name, reload: this.reload.name, watch: this.watch.phase };
+  }
+
+  /** Another episode: every server and stream gets a fresh chance. */
+  startEpisode(): void {
+    this.dropReload();
+    this.loadedSources = new Set();
+    this.escalation.startEpisode();
+  }
+
+  /** The error panel's fields for a player failure. */
+  failure(event: unknown): Pick<RecoveryFields, 'hasError'> & Partial<Pick<RecoveryFields, 'errorType'>> {
+    const errorClass = playbackErrorClass(event);
+    if (errorClass) return { hasError: true, errorType: errorClass };
+    // A retry sets the type back to "unknown"; a stream that then fails while the device is
+    // still offline is a network failure all the same.
+    if (this.connected === false) return { hasError: true, errorType: 'network' };
+    return { hasError: true };
+  }
+
+  noteConnectivity(isConnected: boolean | null): void {
+    this.connected = isConnected;
+    if (isConnected === false && this.host.state.isBuffering) this.host.setState({ errorType: 'network' });
+  }
+
+  noteProgress(): void {
+    const { playableDuration, currentQuality } = this.host.state;
+    if (playableDuration > 0 && currentQuality !== '') this.loadedSources.add(currentQuality);
+  }
+
+  /** Takes the player down and loads the same stream again 500 ms later, while the budget lasts. */
+  retry(): void {
+    if (this.host.state.retryCount >= RETRY_BUDGET) return;
+    const url = this.host.state.currentQuality;
+    this.host.setState((state) => ({ hasError: false, errorType: 'unknown', retryCount: state.retryCount + 1 }));
+    if (url === '') return;
+    this.dropReload();
+    this.host.setState({ currentQuality: '' });
+    const cancel = this.timers.after(RELOAD_GAP_MS, () => {
+      this.reload = { name: 'idle' };
+      this.host.setState({ currentQuality: url });
+    });
+    this.reload = { name: 'gap', cancel };
+  }
+
+  /** A change of stream made during a retry's reload gap wins over the reload. */
+  dropReload(): void {
+    if (this.reload.name === 'gap') this.reload.cancel();
+    this.reload = { name: 'idle' };
+  }
+
+  stopStuckWatch(): void {
+    this.watch.stop();
+  }
+
+  /** Starts the stuck-buffering watch when the screen opens buffering. */
+  start(): void {
+    this.watch.follow();
+  }
+
+  /** Follows a change of the screen's state. */
+  follow(before: RecoveryFields, after: RecoveryFields): void {
+    if (
+      before.isBuffering !== after.isBuffering ||
+      before.playableDuration !== after.playableDuration ||
+      before.currentQuality !== after.currentQuality ||
+      before.bufferingStuck !== after.bufferingStuck
+    ) {
+      this.watch.follow();
+    }
+    if (before.serversByType !== after.serversByType) this.escalation.serversChanged();
+    if (
+      before.hasError !== after.hasError ||
+      before.retryCount !== after.retryCount ||
+      before.errorType !== after.errorType ||
+      before.retryPending !== after.retryPending ||
+      before.selectedServer !== after.selectedServer ||
+      before.serversByType !== after.serversByType
+    ) {
+      this.followPanel();
+    }
+  }
+
+  findAlternativeServer(): boolean {
+    return this.escalation.findAlternativeServer();
+  }
+
+  close(): void {
+    this.timers.close();
+    this.watch.close();
+    this.panel = { name: 'clear' };
+    this.reload = { name: 'idle' };
+  }
+
+  private recoverFromStall(): void {
+    this.host.log.log('Attempting automatic recovery from stuck buffering');
+    // The retry empties currentQuality for its reload gap, so the next source is found from the
+    // URL that played when the step began.
+    const next = nextSource(this.host.state.selectedServer, this.host.state.currentQuality);
+    if (!next && this.host.state.retryCount >= RETRY_BUDGET) {
+      this.host.setState({ stuckSeconds: 0 });
+      this.escalation.move();
+      return;
+    }
+    this.retry();
+    if (next) this.switchQuality(next);
+    this.host.setState({ stuckSeconds: 0 });
+  }
+
+  private switchQuality(next: { url: string; quality: string }): void {
+    this.host.log.log('Automatically switching to a different quality', next.quality);
+    this.host.changeQuality(next.url);
+    this.host.showToast({
+      type: 'info',
+      text1: 'Automatically Switched Quality',
+      text2: 'Trying ' + next.quality + ' quality to resolve buffering issue',
+      position: 'bottom',
+      visibilityTime: 3000,
+    });
+  }
+
+  /**
+   * Once the error panel has nothing left to retry on this server (budget spent, or a format or
+   * decoding failure that retrying will not mend), another server is tried, after the server's
+   * later qualities when the failing one had played part of the stream. A lost connection is
+   * not the server's fault, so it does not count against the server.
+   */
+  private followPanel(): void {
+    const { hasError, retryCount, errorType, selectedServer } = this.host.state;
+    if (!hasError) return this.enter({ name: 'clear' });
+    if (this.panel.name === 'retryDue') return;
+    if (retryCount < RETRY_BUDGET && (errorType === 'network' || errorType === 'unknown')) {
+      return this.enter({ name: 'retryDue', cancel: this.timers.after(AUTO_RETRY_DELAY_MS, () => this.retry()) });
+    }
+    const spent = retryCount >= RETRY_BUDGET || errorType === 'format' || errorType === 'decode';
+    const key = selectedServer ? serverKey(selectedServer.type, selectedServer.provider) : null;
+    if (!spent || errorType === 'network' || key === null || this.escalation.exhaustedFrom(key)) {
+      return this.enter({ name: 'standing' });
+    }
+    if (this.panel.name === 'moveDue') return;
+    const quality = this.qualityAfterBreaks();
+    const wait = quality ? AUTO_RETRY_DELAY_MS : Math.max(AUTO_RETRY_DELAY_MS, this.escalation.nextMoveIn());
+    const cancel = this.timers.after(wait, () => {
+      this.panel = { name: 'standing' };
+      if (quality) {
+        this.switchQuality(quality);
+        return;
+      }
+      const outcome = this.escalation.move();
+      if (outcome === 'exhausted') this.escalation.markExhausted(key);
+      else if (outcome === 'held') this.followPanel();
+    });
+    this.enter({ name: 'moveDue', cancel });
+  }
+
+  private enter(next: PanelState): void {
+    if (this.panel !== next && 'cancel' in this.panel) this.panel.cancel();
+    this.panel = next;
+    this.host.setState({ retryPending: next.name === 'retryDue' });
+  }
+
+  /**
+   * A quality that played for a while and then broke off, again after every retry, says
+   * little about the server: its next quality is tried before the server is given up on.
+   */
+  private qualityAfterBreaks(): { url: string; quality: string } | null {
+    const { retryCount, errorType, currentQuality, selectedServer } = this.host.state;
+    if (retryCount < RETRY_BUDGET || errorType !== 'unknown' || !this.loadedSources.has(currentQuality)) return null;
+    return nextSource(selectedServer, currentQuality);
+  }
+}
