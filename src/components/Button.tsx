@@ -28,7 +28,7 @@ export interface ButtonProps {
   /** A glyph drawn in the label's colour, before the label or after it. */
   icon?: (color: string) => ReactNode;
   iconAfter?: boolean;
-  /** The label's colour where a screen keeps its own (a token, never a literal). */
+  /** The label's colour where a screen keeps its own (a token); disabled always wins. */
   labelColor?: string;
   /** Size, padding and margins of the screen it sits in. */
   style?: StyleProp<ViewStyle>;
