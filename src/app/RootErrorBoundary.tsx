@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { logError } from '../telemetry';
 import { darkColors, lightColors, spacing, typography } from '../theme';
 
@@ -24,15 +25,15 @@ function Recovery({ onRestart }: { onRestart: () => void }) {
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
         Something went wrong
       </Text>
-      <Pressable
+      <Button
         testID="app-restart"
-        accessibilityRole="button"
+        label="Restart"
         accessibilityLabel="Restart"
+        labelColor={lightColors.background}
         onPress={onRestart}
         style={[styles.button, { backgroundColor: colors.button.primary }]}
-      >
-        <Text style={[styles.buttonText, { color: lightColors.background }]}>Restart</Text>
-      </Pressable>
+        labelStyle={styles.buttonText}
+      />
     </View>
   );
 }

@@ -1,14 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { lightColors, typography } from '../theme';
 import type { ToastKind } from './toast';
 
-export const TOAST_COLORS: Record<ToastKind, { background: string; accent: string }> = {
-  success: { background: '#f0fff0', accent: '#07bc0c' },
-  error: { background: '#fff5f5', accent: '#ff3b30' },
-  info: { background: '#f0f8ff', accent: '#007aff' },
-  warning: { background: '#fffcf0', accent: '#ffcc00' },
-};
+// The notices look the same in both themes.
+export const TOAST_COLORS: Record<ToastKind, { background: string; accent: string }> = lightColors.toast;
 
 const styles = StyleSheet.create({
   notice: {
@@ -19,12 +16,13 @@ const styles = StyleSheet.create({
     borderLeftWidth: 6,
   },
   content: { paddingHorizontal: 15, paddingVertical: 8 },
-  title: { fontSize: 16, fontWeight: '600' },
-  message: { fontSize: 14, fontWeight: '400' },
+  title: { fontSize: typography.body1.fontSize, fontWeight: '600' },
+  message: { fontSize: typography.body2.fontSize, fontWeight: '400' },
 });
 
 function noticeOfKind(kind: ToastKind) {
   const colors = TOAST_COLORS[kind];
+  // Called as a plain function by the toast host, not drawn as a component: no hooks here.
   function Notice(params: ToastConfigParams<unknown>) {
     return (
       <BaseToast

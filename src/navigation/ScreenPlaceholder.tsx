@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { typography, useTheme } from '../theme';
 
 /** Stands in for a screen that is not built yet, so the stacks can be assembled first. */
 export function placeholderScreen(screenName: string): ComponentType {
@@ -19,5 +19,5 @@ export function placeholderScreen(screenName: string): ComponentType {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16 },
+  text: { fontSize: typography.body1.fontSize },
 });

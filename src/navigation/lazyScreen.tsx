@@ -8,9 +8,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { Button } from '../components/Button';
+import { typography, useTheme } from '../theme';
 import { log } from '../lib/log';
 import { registerScreenCode } from './screenPreload';
 
@@ -27,14 +28,13 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="screen-load-failed" style={[styles.fill, styles.centre, { backgroundColor: colors.background }]}>
       <Text style={[styles.text, { color: colors.text.primary }]}>This screen could not be loaded.</Text>
-      <Pressable
+      <Button
         testID="screen-load-retry"
-        accessibilityRole="button"
+        label="Try Again"
         onPress={onRetry}
-        style={[styles.button, { backgroundColor: colors.button.primary }]}
-      >
-        <Text style={styles.buttonText}>Try Again</Text>
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -140,7 +140,7 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: typography.body1.fontSize, textAlign: 'center', marginBottom: 12 },
   button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
-  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+  buttonText: { fontSize: typography.body2.fontSize },
 });

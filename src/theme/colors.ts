@@ -32,6 +32,7 @@ export const lightColors = {
     primary: '#500AD8',
     secondary: '#99A6F2',
     disabled: '#9E9E9E',
+    label: '#FFFFFF',
   },
   divider: '#E0E0E0',
   elevation: {
@@ -39,6 +40,22 @@ export const lightColors = {
     2: '#D0D0D0',
     3: '#C0C0C0',
   },
+  errorTint: 'rgba(176, 0, 32, 0.1)',
+  tab: { activeLine: '#3268de' },
+  episode: { duration: 'silver', selected: '#500AD830' },
+  poster: { frame: 'rgba(255,255,255,0.05)' },
+  characterCard: 'rgba(255,255,255,0.2)',
+  cardError: '#9E9E9E',
+  video: { background: 'black' },
+  toast: {
+    success: { background: '#f0fff0', accent: '#07bc0c' },
+    error: { background: '#fff5f5', accent: '#ff3b30' },
+    info: { background: '#f0f8ff', accent: '#007aff' },
+    warning: { background: '#fffcf0', accent: '#ffcc00' },
+  },
+  // Drawn before the theme is known (or instead of the app), so they look the same in both.
+  newVersion: { background: '#1E1E1E', title: '#3498DB', text: '#7f8c8d', action: '#FFFFFF', link: '#3498DB' },
+  startupProblem: { background: '#FFFFFF', title: '#B00020', text: '#333333' },
 };
 
 export type ThemeColors = typeof lightColors;
@@ -77,6 +94,7 @@ export const darkColors: ThemeColors = {
     primary: '#500AD8',
     secondary: '#99A6F2',
     disabled: '#555555',
+    label: '#FFFFFF',
   },
   divider: '#333333',
   elevation: {
@@ -84,4 +102,14 @@ export const darkColors: ThemeColors = {
     2: '#2D2D2D',
     3: '#3D3D3D',
   },
+  errorTint: lightColors.errorTint,
+  tab: lightColors.tab,
+  episode: lightColors.episode,
+  poster: lightColors.poster,
+  characterCard: lightColors.characterCard,
+  cardError: lightColors.cardError,
+  video: lightColors.video,
+  toast: lightColors.toast,
+  newVersion: lightColors.newVersion,
+  startupProblem: lightColors.startupProblem,
 };

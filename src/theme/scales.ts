@@ -16,6 +16,9 @@ export const typography = {
   button: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25, textTransform: 'uppercase' },
   caption: { fontSize: 12, fontWeight: 'normal', letterSpacing: 0.4 },
   overline: { fontSize: 10, fontWeight: 'normal', letterSpacing: 1.5, textTransform: 'uppercase' },
+  badge: { fontSize: 11, fontWeight: '700', letterSpacing: 0 },
+  // The small live dot in front of a card's badge text.
+  dot: { fontSize: 6, fontWeight: 'normal', letterSpacing: 0 },
 } as const satisfies Record<string, TypeStyle>;
 
 export const spacing = {

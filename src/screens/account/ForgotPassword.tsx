@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { isBlank } from './Login';
 
 export function ForgotPassword() {
@@ -54,23 +55,22 @@ export function ForgotPassword() {
           { borderColor: colors.border, backgroundColor: colors.textInput, color: colors.text.primary },
         ]}
       />
-      <Pressable
+      <Button
         testID="forgot-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: loading, busy: loading }}
-        disabled={loading}
+        busyTestID="forgot-busy"
+        label="Send Reset Link"
+        labelColor={colors.background}
+        busy={loading}
         onPress={() => void handleSendLink()}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        {loading ? (
-          <ActivityIndicator testID="forgot-busy" color={colors.background} />
-        ) : (
-          <Text style={[styles.buttonText, { color: colors.background }]}>Send Reset Link</Text>
-        )}
-      </Pressable>
-      <Pressable accessibilityRole="link" onPress={handleBackToLogin}>
-        <Text style={[styles.link, { color: colors.primary }]}>Already have an account? Back to Login</Text>
-      </Pressable>
+        style={styles.button}
+      />
+      <Button
+        label="Already have an account? Back to Login"
+        variant="text"
+        accessibilityRole="link"
+        onPress={handleBackToLogin}
+        style={styles.link}
+      />
     </View>
   );
 }
@@ -79,10 +79,9 @@ export default ForgotPassword;
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  title: { fontSize: typography.h1.fontSize, fontWeight: 'bold', marginBottom: 16 },
+  text: { fontSize: typography.body1.fontSize, textAlign: 'center', marginBottom: 24 },
   field: { width: '100%', height: 50, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, marginBottom: 16 },
-  button: { width: '100%', height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
-  link: { fontSize: 14, marginTop: 16 },
+  button: { width: '100%', height: 50, borderRadius: 8 },
+  link: { marginTop: 16 },
 });

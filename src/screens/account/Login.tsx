@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { Button } from '../../components/Button';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 
 export const isBlank = (text: string): boolean => text.trim() === '';
 
@@ -33,7 +34,7 @@ export function Login() {
     { borderColor: colors.border, backgroundColor: colors.background, color: colors.text.primary },
   ];
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScreenFrame>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
         <Text style={[styles.heading, { color: colors.primary }]}>Welcome back! Please log in to your account.</Text>
         <TextInput
@@ -70,35 +71,38 @@ export function Login() {
             {error}
           </Text>
         ) : null}
-        <Pressable accessibilityRole="link" onPress={handleForgotPassword} style={styles.forgot}>
-          <Text style={{ color: colors.primary }}>Forgot Password?</Text>
-        </Pressable>
-        <Pressable
+        <Button
+          label="Forgot Password?"
+          variant="text"
+          accessibilityRole="link"
+          onPress={handleForgotPassword}
+          style={styles.forgot}
+        />
+        <Button
           testID="login-submit"
-          accessibilityRole="button"
+          label={loading ? 'Logging in...' : 'Log In'}
+          labelColor={colors.background}
           onPress={() => void handleLogin()}
-          style={[styles.submit, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[styles.submitText, { color: colors.background }]}>{loading ? 'Logging in...' : 'Log In'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="link" onPress={handleCreateAccount}>
-          <Text style={[styles.link, { color: colors.primary }]}>Don&apos;t have an account? Create one</Text>
-        </Pressable>
+          style={styles.submit}
+        />
+        <Button
+          label="Don't have an account? Create one"
+          variant="text"
+          accessibilityRole="link"
+          onPress={handleCreateAccount}
+        />
       </View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 export default Login;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { flex: 1, justifyContent: 'center' },
-  heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
+  heading: { fontSize: typography.h2.fontSize, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
   field: { borderWidth: 1, borderRadius: 8, height: 50, paddingHorizontal: 12, marginBottom: 16 },
   error: { textAlign: 'center', marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', marginBottom: 20 },
   submit: { borderRadius: 8, paddingVertical: 14, marginBottom: 20 },
-  submitText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  link: { textAlign: 'center' },
 });

@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { isBlank } from './Login';
 
 interface Fields {
@@ -80,23 +72,22 @@ export function Register() {
           {...props}
         />
       ))}
-      <Pressable
+      <Button
         testID="register-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: loading, busy: loading }}
-        disabled={loading}
+        busyTestID="register-busy"
+        label="Register"
+        labelColor={colors.background}
+        busy={loading}
         onPress={() => void handleRegister()}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        {loading ? (
-          <ActivityIndicator testID="register-busy" color={colors.background} />
-        ) : (
-          <Text style={[styles.buttonText, { color: colors.background }]}>Register</Text>
-        )}
-      </Pressable>
-      <Pressable accessibilityRole="link" onPress={handleHaveAccount}>
-        <Text style={[styles.link, { color: colors.primary }]}>Already have an account? Login</Text>
-      </Pressable>
+        style={styles.button}
+      />
+      <Button
+        label="Already have an account? Login"
+        variant="text"
+        accessibilityRole="link"
+        onPress={handleHaveAccount}
+        style={styles.link}
+      />
     </ScrollView>
   );
 }
@@ -105,9 +96,8 @@ export default Register;
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 24 },
+  title: { fontSize: typography.h1.fontSize, fontWeight: 'bold', marginBottom: 24 },
   field: { width: '100%', height: 50, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, marginBottom: 12 },
-  button: { width: '100%', height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
-  link: { fontSize: 14, marginTop: 16 },
+  button: { width: '100%', height: 50, borderRadius: 8, marginTop: 8 },
+  link: { marginTop: 16 },
 });

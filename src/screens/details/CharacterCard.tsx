@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CharacterCardRecord } from '../../api/parsers/parseDetails';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 
 export interface CharacterCardProps {
   character: CharacterCardRecord;
@@ -14,7 +14,7 @@ function CharacterCardView({ character }: CharacterCardProps) {
   const { portrait } = character;
   const secondary = { color: theme.colors.text.secondary };
   return (
-    <View style={styles.card} testID="character-card">
+    <View style={[styles.card, { backgroundColor: theme.colors.characterCard }]} testID="character-card">
       {portrait ? (
         <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
       ) : null}
@@ -34,13 +34,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: 10,
     padding: 12,
     marginBottom: 12,
   },
   portrait: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
   lines: { flex: 1, gap: 8 },
-  name: { fontSize: 16, fontWeight: '700' },
-  detail: { fontSize: 14 },
+  name: { fontSize: typography.h5.fontSize, fontWeight: '700' },
+  detail: { fontSize: typography.body2.fontSize },
 });

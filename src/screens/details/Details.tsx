@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_DETAILS } from '../../api/parsers/parseDetails';
 import type { DetailsRecord } from '../../api/records';
+import { ErrorView } from '../../components/ErrorView';
+import { LoadingView } from '../../components/LoadingView';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useTheme } from '../../theme';
@@ -115,33 +117,15 @@ export function Details({ route, deps }: DetailsProps) {
   );
 
   const view = chooseView(state);
-  if (view.kind === 'loading') {
-    return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]} testID="details-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.text.primary }]}>Loading...</Text>
-      </View>
-    );
-  }
+  if (view.kind === 'loading') return <LoadingView testID="details-loading" />;
   if (view.kind === 'error') {
     return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]} testID="details-error">
-        <Text style={[styles.errorText, { color: colors.text.primary }]}>{view.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={refresh}
-          style={[styles.button, { backgroundColor: colors.button.primary }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.background }]}>Try Again</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={goBack}
-          style={[styles.button, { backgroundColor: colors.button.secondary }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.text.primary }]}>Go Back</Text>
-        </Pressable>
-      </View>
+      <ErrorView
+        testID="details-error"
+        message={view.message}
+        onRetry={refresh}
+        secondary={{ label: 'Go Back', onPress: goBack }}
+      />
     );
   }
   return (
@@ -159,10 +143,5 @@ export function Details({ route, deps }: DetailsProps) {
 export default Details;
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  loadingText: { marginTop: 12, fontSize: 16 },
-  errorText: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
-  button: { minWidth: 160, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 8, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '700' },
   footer: { gap: 8 },
 });

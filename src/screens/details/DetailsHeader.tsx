@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { EpisodeList } from '../../api/parsers/parseEpisodes';
+import { Button } from '../../components/Button';
+import { HeaderBar } from '../../components/HeaderBar';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
-import { Header } from './Header';
 import { useTrackingOnly } from './useTrackingOnly';
 
 export interface DetailsHeaderProps {
@@ -55,17 +55,13 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
           ]}
         />
       ) : null}
-      <Header title="Anime Details" style={[styles.bar, { height: height * 0.04 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => navigation.goBack()}>
-          <Ionicons name="arrow-back" size={24} color={colors.text.primary} style={styles.dim} />
-        </Pressable>
-        <Text style={[styles.barTitle, { color: colors.text.primary }]}>Anime Details</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh}>
-          <Ionicons name="refresh-outline" size={height * 0.024} color={colors.text.primary} />
-        </Pressable>
-      </Header>
+      <HeaderBar
+        title="Anime Details"
+        onBack={() => navigation.goBack()}
+        action={{ icon: 'refresh-outline', label: 'Refresh', onPress: onRefresh }}
+      />
       <View style={styles.centre}>
-        <View style={styles.posterFrame} testID="details-poster-frame">
+        <View style={[styles.posterFrame, { backgroundColor: colors.poster.frame }]} testID="details-poster-frame">
           {coverImage ? (
             <Image testID="details-poster" source={{ uri: coverImage }} contentFit="cover" style={styles.poster} />
           ) : null}
@@ -74,13 +70,13 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
           {title}
         </Text>
         {showWatchNow ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Watch Now"
+            variant="secondary"
             onPress={watchNow}
-            style={[styles.watch, { backgroundColor: colors.button.secondary, borderColor: colors.button.secondary }]}
-          >
-            <Text style={[styles.watchText, { color: colors.text.primary }]}>Watch Now</Text>
-          </Pressable>
+            style={[styles.watch, { borderColor: colors.button.secondary }]}
+            labelStyle={styles.watchText}
+          />
         ) : null}
       </View>
     </View>
@@ -93,24 +89,15 @@ export default DetailsHeader;
 const styles = StyleSheet.create({
   container: { alignItems: 'center' },
   backdrop: { position: 'absolute', alignSelf: 'center' },
-  bar: {
-    backgroundColor: 'transparent',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    marginBottom: 24,
-  },
-  dim: { opacity: 0.9 },
-  barTitle: { fontSize: 14, fontWeight: '700', opacity: 0.9 },
   centre: { alignItems: 'center' },
   posterFrame: {
     width: 138,
     height: 194,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.05)',
     padding: 8,
   },
   poster: { width: '100%', height: 178, borderRadius: 7 },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center', marginVertical: 16 },
+  title: { fontSize: typography.h5.fontSize, fontWeight: '700', textAlign: 'center', marginVertical: 16 },
   watch: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
-  watchText: { fontSize: 14, fontWeight: '700' },
+  watchText: { fontSize: typography.body2.fontSize, fontWeight: '700' },
 });

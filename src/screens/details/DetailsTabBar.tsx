@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { TAB_EPISODES, type TabRecord } from './DetailsModel';
 
 export interface DetailsTabBarProps {
@@ -9,8 +9,6 @@ export interface DetailsTabBarProps {
   onTabPress: (id: number) => void;
   showEpisodesTab: boolean;
 }
-
-const ACTIVE_LINE = '#3268de';
 
 function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarProps) {
   const { theme } = useTheme();
@@ -25,7 +23,7 @@ function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarP
           accessibilityRole="tab"
           accessibilityState={{ selected: tab.active }}
           onPress={() => onTabPress(tab.id)}
-          style={[styles.tab, { borderBottomColor: tab.active ? ACTIVE_LINE : 'transparent' }]}
+          style={[styles.tab, { borderBottomColor: tab.active ? theme.colors.tab.activeLine : 'transparent' }]}
         >
           <Text style={[styles.label, { color: tab.active ? theme.colors.text.primary : theme.colors.text.secondary }]}>
             {tab.name}
@@ -48,5 +46,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   tab: { paddingBottom: 6, borderBottomWidth: 2 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: typography.body2.fontSize, fontWeight: '700' },
 });

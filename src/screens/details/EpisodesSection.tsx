@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
-import { useTheme } from '../../theme';
+import { EpisodeNumberField } from '../../components/EpisodeNumberField';
+import { EpisodeRow } from '../../components/EpisodeRow';
+import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
-import { EpisodeNumberField } from './EpisodeNumberField';
-import { EpisodeRow } from './EpisodeRow';
 import { filterEpisodes } from './filterEpisodes';
 import { useTrackingOnly } from './useTrackingOnly';
 
@@ -42,18 +42,13 @@ function EpisodesSectionView({ episodes: list, duration, route }: EpisodesSectio
         <Text style={[styles.count, { color: theme.colors.text.primary }]}>
           {`Episodes: ${firstList === null ? '' : firstList.length}`}
         </Text>
-        <EpisodeNumberField
-          testID="episode-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholderTextColor={theme.colors.text.hint}
-          style={styles.search}
-        />
+        <EpisodeNumberField testID="episode-search" value={query} onChangeText={setQuery} />
       </View>
       {shown.map((episode, index) => (
         <EpisodeRow
           key={index}
-          episode={episode}
+          testID="episode-row"
+          number={episode.numberText}
           duration={duration}
           disabled={trackingOnly}
           onPress={() => openEpisode(episode)}
@@ -75,6 +70,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  count: { fontSize: 18, fontWeight: 'bold' },
-  search: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, fontSize: 12 },
+  count: { fontSize: typography.h4.fontSize, fontWeight: 'bold' },
 });

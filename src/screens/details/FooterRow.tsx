@@ -5,7 +5,7 @@ import type { TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { WebView } from '../../platform/WebView';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { HomeCard } from '../home/HomeCard';
 
 export interface FooterRowProps {
@@ -55,7 +55,11 @@ function FooterRowView({ title, trailer, cards: items = NO_CARDS, onRecommendati
     return (
       <View testID="footer-row-trailer">
         {caption}
-        <WebView testID="trailer-view" uri={trailer} style={styles.trailer} />
+        <WebView
+          testID="trailer-view"
+          uri={trailer}
+          style={[styles.trailer, { backgroundColor: theme.colors.video.background }]}
+        />
       </View>
     );
   }
@@ -78,7 +82,7 @@ export const FooterRow = memo(FooterRowView);
 export default FooterRow;
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, paddingHorizontal: 16 },
-  trailer: { width: '100%', height: 200, backgroundColor: 'black' },
+  caption: { fontSize: typography.h4.fontSize, fontWeight: 'bold', marginBottom: 8, paddingHorizontal: 16 },
+  trailer: { width: '100%', height: 200 },
   cards: { gap: 12, paddingHorizontal: 16 },
 });

@@ -20,7 +20,10 @@ export interface HeaderProps {
   rightComponent?: ReactNode;
 }
 
-/** The app's header bar: children replace the caption; the caller's style is applied last. */
+/**
+ * The Episode screen's header bar: children replace the caption; the caller's style is applied
+ * last. The other screens draw the kit's HeaderBar; this goes once the Episode screen does too.
+ */
 export function Header({ title, children, style, titleStyle, leftComponent, rightComponent }: HeaderProps) {
   const { theme } = useTheme();
   const { height } = useWindowDimensions();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { capitalizeWords } from '../../lib/text';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 
 export interface InfoRowProps {
   label: string;
@@ -30,6 +30,6 @@ export default InfoRow;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
-  label: { fontSize: 14, fontWeight: '700' },
-  value: { fontSize: 14, textAlign: 'right' },
+  label: { fontSize: typography.body2.fontSize, fontWeight: '700' },
+  value: { fontSize: typography.body2.fontSize, textAlign: 'right' },
 });

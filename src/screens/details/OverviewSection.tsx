@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TitleDetails } from '../../api/parsers/parseDetails';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { InfoRow } from './InfoRow';
 import { renderFormattedDescription } from './renderFormattedDescription';
 
@@ -38,6 +38,6 @@ export default OverviewSection;
 
 const styles = StyleSheet.create({
   section: { padding: 16, gap: 6 },
-  description: { fontSize: 14 },
+  description: { fontSize: typography.body2.fontSize },
   bold: { fontWeight: '700' },
 });

@@ -13,13 +13,14 @@ import {
   View,
   type ViewToken,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeSection } from '../../api/parsers/titleCards';
+import { Button } from '../../components/Button';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import { HomeCard } from './HomeCard';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
@@ -123,7 +124,7 @@ export function Home({ deps }: HomeProps = {}) {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScreenFrame>
       <Pressable
         testID="home-search-bar"
         accessibilityRole="search"
@@ -165,14 +166,13 @@ export function Home({ deps }: HomeProps = {}) {
                 May be server is down or no data available
               </Text>
               <Text style={[styles.emptyText, { color: colors.text.secondary }]}>Please try again later!</Text>
-              <Pressable
+              <Button
                 testID="home-refresh"
-                accessibilityRole="button"
+                label="Refresh"
                 onPress={model.refreshData}
-                style={[styles.refreshButton, { backgroundColor: colors.button.primary }]}
-              >
-                <Text style={styles.refreshText}>Refresh</Text>
-              </Pressable>
+                style={styles.refreshButton}
+                labelStyle={styles.buttonLabel}
+              />
             </View>
           }
         />
@@ -193,25 +193,23 @@ export function Home({ deps }: HomeProps = {}) {
               This application still in development so some features may be added in future. If you have any suggestions
               please let us know.
             </Text>
-            <Pressable
+            <Button
               testID="home-note-ok"
-              accessibilityRole="button"
+              label="OK"
               onPress={model.closeModal}
-              style={[styles.okButton, { backgroundColor: colors.button.primary }]}
-            >
-              <Text style={styles.refreshText}>OK</Text>
-            </Pressable>
+              style={styles.okButton}
+              labelStyle={styles.buttonLabel}
+            />
           </View>
         </View>
       </Modal>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 export default Home;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   searchBar: {
     height: 40,
     borderRadius: 20,
@@ -221,19 +219,25 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 12,
   },
-  searchText: { marginLeft: 8, fontSize: 14, opacity: 0.3 },
+  searchText: { marginLeft: 8, fontSize: typography.body2.fontSize, opacity: 0.3 },
   webRefreshing: { marginBottom: 8 },
   placeholderSection: { marginBottom: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', opacity: 0.9, marginHorizontal: 16, marginBottom: 8 },
+  sectionTitle: {
+    fontSize: typography.h5.fontSize,
+    fontWeight: '700',
+    opacity: 0.9,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
   row: { paddingHorizontal: 16 },
   placeholderGap: { marginRight: 10 },
   empty: { alignItems: 'center', paddingHorizontal: 16 },
-  emptyText: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  emptyText: { fontSize: typography.h4.fontSize, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   refreshButton: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
-  refreshText: { color: '#FFFFFF', fontWeight: '700' },
+  buttonLabel: { fontSize: typography.body2.fontSize },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   dialog: { borderRadius: 12, padding: 20, alignItems: 'center' },
-  dialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  dialogText: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  dialogTitle: { fontSize: typography.h4.fontSize, fontWeight: '700', marginBottom: 12 },
+  dialogText: { fontSize: typography.body2.fontSize, textAlign: 'center', marginBottom: 10 },
   okButton: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 8 },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
-import { useTheme } from '../../theme';
-import { CoverImage } from './CoverImage';
+import { Badge } from '../../components/Badge';
+import { CoverImage } from '../../components/CoverImage';
+import { typography, useTheme } from '../../theme';
 import { useImageLoader } from './useImageLoader';
 
 export interface HomeCardProps {
@@ -37,19 +38,17 @@ function HomeCardView({ item, index, onPress }: HomeCardProps) {
       onPress={handlePress}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
-      <CoverImage uri={cover} onLoad={onLoadComplete} onError={onError} />
+      <CoverImage testID="home-card-cover" uri={cover} onLoad={onLoadComplete} onError={onError} />
       <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
         {item.title}
       </Text>
       <Text numberOfLines={2} style={[styles.genres, { color: colors.text.secondary }]}>
         {item.genres}
       </Text>
-      <View testID="home-card-badge" style={[styles.badge, { backgroundColor: colors.card.ratingBackground }]}>
-        <Text style={[styles.badgeText, { color: colors.card.text }]}>
-          {badge.dot ? <Text style={styles.dot}>🟢 </Text> : null}
-          {badge.text}
-        </Text>
-      </View>
+      <Badge testID="home-card-badge" style={styles.badge}>
+        {badge.dot ? <Text style={styles.dot}>🟢 </Text> : null}
+        {badge.text}
+      </Badge>
     </Pressable>
   );
 }
@@ -59,17 +58,8 @@ export default HomeCard;
 
 const styles = StyleSheet.create({
   card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
-  title: { marginTop: 6, fontSize: 12, fontWeight: '500' },
-  genres: { marginTop: 2, fontSize: 10, opacity: 0.7 },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    borderRadius: 4,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    zIndex: 1,
-  },
-  badgeText: { fontSize: 12 },
-  dot: { fontSize: 6 },
+  title: { marginTop: 6, fontSize: typography.caption.fontSize, fontWeight: '500' },
+  genres: { marginTop: 2, fontSize: typography.overline.fontSize, opacity: 0.7 },
+  badge: { top: 8, right: 8, paddingHorizontal: 5, zIndex: 1 },
+  dot: { fontSize: typography.dot.fontSize },
 });

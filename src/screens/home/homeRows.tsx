@@ -11,7 +11,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeSection, HomeSlot, TitleCard } from '../../api/parsers/titleCards';
 import { capitalizeWords } from '../../lib/text';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 import type { HomeCardProps } from './HomeCard';
 import type { Attributes } from '../../telemetry/events';
 
@@ -93,11 +93,7 @@ export class CardErrorBoundary extends Component<BoundaryProps, { failed: boolea
 
   override render() {
     if (this.state.failed) {
-      return (
-        <View testID="home-card-error" style={styles.errorBox}>
-          <Text>Error</Text>
-        </View>
-      );
+      return <CardError />;
     }
     return this.props.children;
   }
@@ -184,6 +180,15 @@ export function HomeSectionRow({
   );
 }
 
+function CardError() {
+  const { theme } = useTheme();
+  return (
+    <View testID="home-card-error" style={[styles.errorBox, { backgroundColor: theme.colors.cardError }]}>
+      <Text>Error</Text>
+    </View>
+  );
+}
+
 function CardGap() {
   return <View style={styles.gap} />;
 }
@@ -204,13 +209,18 @@ export function renderSection(section: HomeSection, tools: SectionTools): ReactE
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', opacity: 0.9, marginHorizontal: 16, marginBottom: 8 },
+  sectionTitle: {
+    fontSize: typography.h5.fontSize,
+    fontWeight: '700',
+    opacity: 0.9,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
   row: { paddingHorizontal: 16 },
   gap: { width: 10 },
   errorBox: {
     width: 120,
     height: 180,
-    backgroundColor: '#9E9E9E',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,

@@ -11,11 +11,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Badge } from '../../components/Badge';
+import { Button } from '../../components/Button';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useScreenModel } from '../../lib/useScreenModel';
-import { useTheme, type ThemeColors } from '../../theme';
-import { Header } from '../details/Header';
+import { typography, useTheme, type ThemeColors } from '../../theme';
 import { SearchGlyph } from '../home/SearchGlyph';
 import { createSearchDeps } from './searchDeps';
 import type { SearchResultCard } from '../../api/parsers/parseSearchPage';
@@ -31,7 +33,7 @@ const resultKey = (_item: SearchResultCard, index: number) => String(index);
 export function Search({ deps }: SearchProps = {}) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const [state, model] = useScreenModel<SearchState, SearchModel>(() => new SearchModel(deps ?? createSearchDeps()));
   const { results, paging: pages } = state.resultPage;
 
@@ -50,7 +52,6 @@ export function Search({ deps }: SearchProps = {}) {
         icon="chevron-back"
         disabled={pages.previousDisabled}
         onPress={model.handlePreviousPage}
-        colors={colors}
       />
       <Text testID="search-page-text" style={[styles.pageText, { color: colors.text.primary }]}>
         {pages.text}
@@ -60,21 +61,14 @@ export function Search({ deps }: SearchProps = {}) {
         icon="chevron-forward"
         disabled={pages.nextDisabled}
         onPress={model.handleNextPage}
-        colors={colors}
         iconAfter
       />
     </View>
   ) : null;
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Header title="Anime Details" style={[styles.headerBar, { height: height * 0.04 }]}>
-        <Pressable testID="search-back" accessibilityRole="button" accessibilityLabel="Back" onPress={model.handleBack}>
-          <Ionicons name="arrow-back" size={24} color={colors.text.primary} style={styles.faint} />
-        </Pressable>
-        <Text style={[styles.caption, { color: colors.text.primary }]}>Anime Details</Text>
-        <View style={styles.spacer} />
-      </Header>
+    <ScreenFrame>
+      <HeaderBar title="Anime Details" onBack={model.handleBack} backLabel="Back" backTestID="search-back" />
 
       <View style={[styles.searchBar, { backgroundColor: colors.card.background }]}>
         <SearchGlyph size={20} color={colors.text.secondary} />
@@ -108,7 +102,7 @@ export function Search({ deps }: SearchProps = {}) {
       ) : null}
 
       {state.errorMessage ? (
-        <View testID="search-error" style={styles.errorBox}>
+        <View testID="search-error" style={[styles.errorBox, { backgroundColor: colors.errorTint }]}>
           <Text style={{ color: colors.error }}>{state.errorMessage}</Text>
         </View>
       ) : null}
@@ -130,7 +124,7 @@ export function Search({ deps }: SearchProps = {}) {
         ListFooterComponent={paging}
         contentContainerStyle={styles.listContent}
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -141,30 +135,23 @@ interface PageButtonProps {
   icon: 'chevron-back' | 'chevron-forward';
   disabled: boolean;
   onPress: () => void;
-  colors: ThemeColors;
   iconAfter?: boolean;
 }
 
-function PageButton({ label, icon, disabled, onPress, colors, iconAfter = false }: PageButtonProps) {
-  const tint = disabled ? colors.text.disabled : colors.text.primary;
-  const glyph = <Ionicons name={icon} size={18} color={tint} />;
+function PageButton({ label, icon, disabled, onPress, iconAfter = false }: PageButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={`search-${label.toLowerCase()}`}
-      accessibilityRole="button"
+      label={label}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      variant="secondary"
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.pageButton,
-        { backgroundColor: disabled ? colors.button.disabled : colors.button.secondary, opacity: disabled ? 0.5 : 1 },
-      ]}
-    >
-      {iconAfter ? null : glyph}
-      <Text style={[styles.pageLabel, { color: tint }]}>{label}</Text>
-      {iconAfter ? glyph : null}
-    </Pressable>
+      icon={(tint) => <Ionicons name={icon} size={18} color={tint} />}
+      iconAfter={iconAfter}
+      style={styles.pageButton}
+      labelStyle={styles.pageLabel}
+    />
   );
 }
 
@@ -216,35 +203,29 @@ function ResultCardView({ item: card, index, width, colors, onPress }: ResultCar
           </View>
         ))}
       </View>
-      <View
+      <Badge
         testID="search-year-badge"
-        style={[styles.badge, styles.badgeLeft, { backgroundColor: colors.card.ratingBackground }]}
+        textColor={colors.text.primary}
+        style={[styles.badge, styles.badgeLeft]}
+        textStyle={styles.badgeText}
       >
-        <Text style={[styles.badgeText, { color: colors.text.primary }]}>{card.year}</Text>
-      </View>
+        {card.year}
+      </Badge>
       {card.rating !== null ? (
-        <View
+        <Badge
           testID="search-rating-badge"
-          style={[styles.badge, styles.badgeRight, { backgroundColor: colors.card.ratingBackground }]}
+          textColor={colors.text.primary}
+          style={[styles.badge, styles.badgeRight]}
+          textStyle={styles.badgeText}
         >
-          <Text style={[styles.badgeText, { color: colors.text.primary }]}>{card.rating}</Text>
-        </View>
+          {card.rating}
+        </Badge>
       ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  headerBar: {
-    backgroundColor: 'transparent',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    marginBottom: 24,
-  },
-  faint: { opacity: 0.9 },
-  caption: { fontSize: 14, fontWeight: '700', opacity: 0.9 },
-  spacer: { width: 24 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -253,37 +234,34 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 44,
   },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 14, height: '100%' },
+  input: { flex: 1, marginHorizontal: 8, fontSize: typography.body2.fontSize, height: '100%' },
   busy: { marginVertical: 16 },
   errorBox: {
-    backgroundColor: 'rgba(176, 0, 32, 0.1)',
     marginHorizontal: 16,
     marginTop: 12,
     padding: 12,
     borderRadius: 8,
   },
   listContent: { padding: 16, paddingBottom: 32 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 14 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: typography.body2.fontSize },
   card: { flexDirection: 'row', borderRadius: 12, padding: 10, marginBottom: 12, overflow: 'hidden' },
   cover: { height: 150, borderRadius: 8 },
   column: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 14, marginBottom: 4 },
-  description: { fontSize: 12, marginBottom: 6 },
+  title: { fontWeight: 'bold', fontSize: typography.body2.fontSize, marginBottom: 4 },
+  description: { fontSize: typography.caption.fontSize, marginBottom: 6 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  label: { fontWeight: 'bold', fontSize: 12 },
-  value: { fontSize: 12, textAlign: 'right' },
-  badge: { position: 'absolute', top: 10, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  label: { fontWeight: 'bold', fontSize: typography.caption.fontSize },
+  value: { fontSize: typography.caption.fontSize, textAlign: 'right' },
+  badge: { top: 10, paddingHorizontal: 6 },
   badgeLeft: { left: 10 },
   badgeRight: { right: 10 },
-  badgeText: { fontSize: 11, fontWeight: '700' },
+  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '700' },
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   pageButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
   },
-  pageLabel: { fontSize: 14, fontWeight: '600', marginHorizontal: 4 },
-  pageText: { fontSize: 14 },
+  pageLabel: { fontSize: typography.body2.fontSize, fontWeight: '600', marginHorizontal: 4 },
+  pageText: { fontSize: typography.body2.fontSize },
 });

@@ -12,9 +12,9 @@ const PICTURE: CSSProperties = { display: 'block', width: '100%', height: '100%'
  * Home draws dozens of covers at once; a plain element loads and shows each of them without
  * a component of its own drawing again when the picture arrives.
  */
-export function CoverImage({ uri, onLoad, onError }: CoverImageProps) {
+export function CoverImage({ uri, onLoad, onError, testID }: CoverImageProps) {
   return (
-    <View testID="home-card-cover" style={styles.cover}>
+    <View testID={testID} style={styles.cover}>
       {uri ? <img src={uri} alt="" draggable={false} onLoad={onLoad} onError={onError} style={PICTURE} /> : null}
     </View>
   );

@@ -20,7 +20,7 @@ describe('CoverImage on the web', () => {
   });
 
   it('leaves the box empty when there is no address', () => {
-    const view = render(<CoverImage uri={undefined} onLoad={jest.fn()} onError={jest.fn()} />);
+    const view = render(<CoverImage testID="home-card-cover" uri={undefined} onLoad={jest.fn()} onError={jest.fn()} />);
     expect(screen.getByTestId('home-card-cover')).toBeTruthy();
     expect(view.UNSAFE_root.findAllByType('img' as never)).toHaveLength(0);
   });

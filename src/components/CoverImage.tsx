@@ -5,13 +5,14 @@ export interface CoverImageProps {
   uri: string | undefined;
   onLoad: () => void;
   onError: () => void;
+  testID?: string;
 }
 
 /** A card's cover: the box is filled, the picture cropped to fit it. */
-export function CoverImage({ uri, onLoad, onError }: CoverImageProps) {
+export function CoverImage({ uri, onLoad, onError, testID }: CoverImageProps) {
   return (
     <Image
-      testID="home-card-cover"
+      testID={testID}
       source={uri ? { uri } : null}
       style={styles.cover}
       contentFit="cover"

@@ -1,0 +1,110 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+
+import { typography, useTheme } from '../theme';
+
+export interface EpisodeRowProps {
+  /** The episode's number as the list gives it; the row reads "Episode N" without a title. */
+  number: string;
+  /** The episode's own title; an empty one stays empty. */
+  title?: string;
+  /** "24m" or "N/A", as the title's details give it. */
+  duration?: string;
+  description?: string | null;
+  /** With a picture the row is a card of the list under the player; without, a plain line. */
+  thumbnail?: ImageSourcePropType;
+  /** Every card takes exactly this height with its gaps, so the list can jump to any row. */
+  pitch?: number;
+  /** The episode on show. */
+  selected?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+const CARD_GAP = 4;
+
+function EpisodeRowView(props: EpisodeRowProps) {
+  const { number, title, duration, description, thumbnail, pitch } = props;
+  const { selected, disabled = false, onPress, testID } = props;
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const { width } = useWindowDimensions();
+  const heading = title ?? `Episode ${number}`;
+  const state = { disabled, selected };
+
+  if (thumbnail === undefined) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={state}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.line, { borderBottomColor: colors.divider }]}
+      >
+        <Text style={[styles.lineTitle, { color: colors.text.primary }]}>{heading}</Text>
+        {duration === undefined ? null : (
+          <Text style={[styles.duration, { color: colors.episode.duration }]}>{duration}</Text>
+        )}
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={state}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.card,
+        pitch === undefined ? null : { height: pitch - 2 * CARD_GAP },
+        { backgroundColor: selected === true ? colors.episode.selected : colors.card.background },
+      ]}
+    >
+      <Image source={thumbnail} style={[styles.thumbnail, { width: width * 0.2 }]} resizeMode="cover" />
+      <View style={[styles.texts, { maxWidth: width * 0.65 }]}>
+        <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.text.primary }]}>
+          {heading}
+        </Text>
+        {duration === undefined ? null : (
+          <Text style={[styles.duration, { color: colors.episode.duration }]}>{duration}</Text>
+        )}
+        {description ? (
+          <Text numberOfLines={4} style={{ color: colors.text.secondary }}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One episode of a title: a line of the title page's tab, or a card of the Episode screen's list. */
+export const EpisodeRow = memo(EpisodeRowView);
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  lineTitle: { fontSize: typography.body1.fontSize },
+  duration: { fontSize: typography.body2.fontSize },
+  card: {
+    marginVertical: CARD_GAP,
+    marginHorizontal: 12,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  thumbnail: { height: 100, borderRadius: 8 },
+  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  cardTitle: { fontSize: typography.body1.fontSize, fontWeight: 'bold', marginBottom: 4 },
+});

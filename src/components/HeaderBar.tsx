@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { typography, useTheme } from '../theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface HeaderAction {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface HeaderBarProps {
+  title: string;
+  onBack: () => void;
+  /** What a screen reader calls the back arrow. */
+  backLabel?: string;
+  backTestID?: string;
+  titleTestID?: string;
+  /** The right-hand action; without one the title stays centred over an empty slot. */
+  action?: HeaderAction;
+}
+
+const BACK_SIZE = 24;
+
+/** The bar over a pushed screen: back arrow, title, and one action on the right. */
+export function HeaderBar({ title, onBack, backLabel = 'Go back', backTestID, titleTestID, action }: HeaderBarProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="header-bar" style={[styles.bar, { height: height * 0.04, borderBottomColor: colors.border }]}>
+      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack}>
+        <Ionicons name="arrow-back" size={BACK_SIZE} color={colors.text.primary} style={styles.faint} />
+      </Pressable>
+      <Text testID={titleTestID} style={[styles.title, { color: colors.text.primary }]}>
+        {title}
+      </Text>
+      {action ? (
+        <Pressable
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+        >
+          <Ionicons name={action.icon} size={height * 0.024} color={colors.text.primary} />
+        </Pressable>
+      ) : (
+        <View style={styles.emptySlot} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderBottomWidth: 0.5,
+    marginBottom: 24,
+  },
+  faint: { opacity: 0.9 },
+  title: { fontSize: typography.body2.fontSize, fontWeight: '700', opacity: 0.9 },
+  emptySlot: { width: BACK_SIZE },
+});

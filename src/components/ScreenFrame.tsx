@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { useTheme } from '../theme';
+
+const TOP: readonly Edge[] = ['top'];
+
+export interface ScreenFrameProps {
+  children?: ReactNode;
+  /** The sides kept clear of the notch and system bars; the stack's header is hidden, so the top. */
+  edges?: readonly Edge[];
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A whole screen on the theme's background, inside the safe area. */
+export function ScreenFrame({ children, edges = TOP, testID, style }: ScreenFrameProps) {
+  const { theme } = useTheme();
+  return (
+    <SafeAreaView
+      testID={testID}
+      edges={edges}
+      style={[styles.screen, { backgroundColor: theme.colors.background }, style]}
+    >
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
