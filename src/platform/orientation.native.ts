@@ -1,8 +1,7 @@
 import {
   addOrientationChangeListener,
-  lockAsync,
+  unlockAsync,
   Orientation,
-  OrientationLock,
   type OrientationChangeEvent,
 } from 'expo-screen-orientation';
 import { log } from '../lib/log';
@@ -65,8 +64,9 @@ export const orientation = {
   removeAllListeners(): void {
     for (const listener of [...listeners]) release(listener);
   },
-  async lockToPortrait(): Promise<void> {
-    await lockAsync(OrientationLock.PORTRAIT_UP);
+  /** Lets the screen follow the device again after a screen that turned it. */
+  async unlock(): Promise<void> {
+    await unlockAsync();
   },
   emit(name: OrientationName): void {
     for (const listener of [...listeners]) listener(name);

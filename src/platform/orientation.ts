@@ -22,8 +22,8 @@ export const orientation = {
     platformRecord.record('orientation', 'removeAllListeners');
     listeners.clear();
   },
-  async lockToPortrait(): Promise<void> {
-    platformRecord.record('orientation', 'lockToPortrait');
+  async unlock(): Promise<void> {
+    platformRecord.record('orientation', 'unlock');
   },
   emit(name: OrientationName): void {
     platformRecord.record('orientation', 'change', name);

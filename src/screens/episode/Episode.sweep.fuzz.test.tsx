@@ -183,7 +183,8 @@ function checkDefaultChoice(state: EpisodeState): void {
   const firstSub = pairs.find(([, pair]) => offers(pair.sub));
   const firstDub = pairs.find(([, pair]) => offers(pair.dub));
   const chosen = state.selectedServer;
-  if (firstSub && state.serverLinks.number) {
+  // Episode 0 is an episode like any other: only an absent number has no default choice.
+  if (firstSub && state.serverLinks.number !== undefined) {
     expect(chosen).toMatchObject({ type: 'Sub', provider: firstSub[0] });
   } else if (firstDub) {
     expect(chosen).toMatchObject({ type: 'Dub', provider: firstDub[0] });

@@ -53,7 +53,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('errors and retries', () => {
-  it('retries three errors in a row after 3000 ms each, then the fourth stays and Try Again does nothing', async () => {
+  it('retries three errors in a row after 3000 ms each, then the fourth stays until Try Again, which always tries', async () => {
     const { model, kit } = await watching({ alpha: { sub: THREE('a') } });
     for (let retry = 1; retry <= 3; retry += 1) {
       model.handleVideoError({ error: { errorString: 'boom' } });
@@ -74,9 +74,10 @@ describe('errors and retries', () => {
     model.handleVideoError({ error: { errorString: 'boom' } });
     jest.advanceTimersByTime(60_000);
     expect(model.state).toMatchObject({ hasError: true, retryPending: false, retryCount: 3 });
-    const before = model.state;
     model.handleRetry();
-    expect(model.state).toBe(before);
+    expect(model.state).toMatchObject({ hasError: false, retryCount: 1, currentQuality: '' });
+    jest.advanceTimersByTime(500);
+    expect(model.state.currentQuality).toBe('https://a/1080.mp4');
     expect(kit.events('episode_playback_error')).toHaveLength(4);
   });
 
@@ -198,8 +199,10 @@ describe('stuck-buffering watch', () => {
     jest.advanceTimersByTime(500);
     expect(model.state.currentQuality).toBe('https://a/720.mp4');
 
+    // alpha never showed a frame and bravo is untried: its one retry is spent, so the next step
+    // changes the quality without a reload.
     jest.advanceTimersByTime(14_500);
-    expect(model.state).toMatchObject({ retryCount: 2, currentQuality: 'https://a/360.mp4' });
+    expect(model.state).toMatchObject({ retryCount: 1, currentQuality: 'https://a/360.mp4' });
     expect(toasts().map((t) => t.text1)).toEqual([
       'Buffering Issue Detected',
       'Automatically Switched Quality',
@@ -207,13 +210,7 @@ describe('stuck-buffering watch', () => {
       'Automatically Switched Quality',
     ]);
 
-    // On the last source the step only retries: the same stream is reloaded.
-    jest.advanceTimersByTime(15_000);
-    expect(model.state).toMatchObject({ retryCount: 3, currentQuality: '' });
-    jest.advanceTimersByTime(500);
-    expect(model.state.currentQuality).toBe('https://a/360.mp4');
-
-    // Neither a next quality nor budget: another server (the reload restarted the tick 0.5 s on).
+    // Neither a next quality nor budget: another server.
     jest.advanceTimersByTime(15_000);
     expect(server()).toBe('Sub bravo');
     expect(toasts().at(-1)).toMatchObject({
@@ -223,13 +220,34 @@ describe('stuck-buffering watch', () => {
     expect(model.state).toMatchObject({ retryCount: 0, currentQuality: 'https://b/1080.mp4', stuckSeconds: 0 });
   });
 
-  it('never counts buffering as stuck once part of the stream has loaded', async () => {
+  it('sees a stall after part of the stream has played, and starts afresh whenever the time moves on', async () => {
     const { model, toasts } = await watching({ alpha: { sub: THREE('a') } });
+    model.onProgress({ currentTime: 20, playableDuration: 24 });
     model.handleBuffer(true);
-    model.onProgress({ currentTime: 3, playableDuration: 4 });
-    jest.advanceTimersByTime(60_000);
-    expect(model.state).toMatchObject({ stuckSeconds: 0, retryCount: 0, currentQuality: 'https://a/1080.mp4' });
+    jest.advanceTimersByTime(7000);
+    model.onProgress({ currentTime: 20.5, playableDuration: 24 });
+    jest.advanceTimersByTime(7000);
     expect(toasts()).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(toasts().map((t) => t.text1)).toEqual(['Buffering Issue Detected']);
+    jest.advanceTimersByTime(7000);
+    expect(model.state).toMatchObject({ retryCount: 1, currentQuality: 'https://a/720.mp4', resumePosition: 20.5 });
+  });
+
+  it('a stall on one episode does not carry into the next, and no toast shows without a player', async () => {
+    const { model, kit, toasts } = await watching({ alpha: { sub: THREE('a') } });
+    model.handleBuffer(true);
+    jest.advanceTimersByTime(13_000);
+    model.pickEpisode({ number: 2, id: 'e2' });
+    // Between the episodes there is no player: nothing counts, nothing is said.
+    jest.advanceTimersByTime(30_000);
+    expect(toasts().map((t) => t.text1)).toEqual(['Buffering Issue Detected']);
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer({ sources: THREE('e2') });
+    await settle();
+    jest.advanceTimersByTime(13_000);
+    expect(model.state.currentQuality).toBe('https://e2/1080.mp4');
+    expect(model.state.stuckSeconds).toBe(13);
   });
 
   it('the end of buffering before 8 s starts the count again from 0', async () => {
@@ -247,8 +265,10 @@ describe('stuck-buffering watch', () => {
 
   it('with the budget spent, steps through the later qualities without reloading', async () => {
     const { model } = await watching({ alpha: { sub: THREE('a') } });
-    for (let i = 0; i < 3; i += 1) model.handleRetry();
-    jest.advanceTimersByTime(500);
+    for (let i = 0; i < 3; i += 1) {
+      model.handleVideoError({ error: {} });
+      jest.advanceTimersByTime(3500);
+    }
     model.handleBuffer(true);
     jest.advanceTimersByTime(15_000);
     expect(model.state).toMatchObject({ retryCount: 3, currentQuality: 'https://a/720.mp4' });
@@ -333,35 +353,45 @@ describe('moving to another server', () => {
     expect(model.state.currentQuality).toBe('https://b/1080.mp4');
   });
 
-  it('across three providers where two fail: one move per 15 s, and never back to a failed one', async () => {
+  it('past servers that never show a frame: one quick retry each, then the next, never back to a failed one', async () => {
     const { model, server, kit } = await watching({
       alpha: { sub: THREE('a') },
       bravo: { sub: THREE('b') },
       charlie: { sub: THREE('c') },
     });
+    const statuses: (string | null)[] = [];
+    model.subscribe(() => {
+      if (statuses.at(-1) !== model.state.panelStatus) statuses.push(model.state.panelStatus);
+    });
     const stop = failOnEveryLoad(model);
-    // alpha fails at 0 and after the reloads at 3.5, 7 and 10.5 s, which spends its budget;
-    // the panel then moves on 3 s later.
-    jest.advanceTimersByTime(13_000);
+    // alpha fails at 0 and again after its one retry (1 s, then the 0.5 s reload): bravo at once.
+    jest.advanceTimersByTime(1400);
     expect(server()).toBe('Sub alpha');
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(200);
     expect(server()).toBe('Sub bravo');
-    const movedAt = Date.now();
-    // bravo spends its budget 10.5 s later; the move waits for 15 s since the last one.
-    jest.advanceTimersByTime(14_000);
-    expect(server()).toBe('Sub bravo');
-    jest.advanceTimersByTime(movedAt + 15_000 - Date.now());
+    jest.advanceTimersByTime(1600);
     expect(server()).toBe('Sub charlie');
-
-    // charlie fails too: the next in order is alpha, which already failed, and nothing else is left.
+    // charlie is the last untried one: it keeps three retries, then the panel stands.
     jest.advanceTimersByTime(120_000);
     stop();
     expect(server()).toBe('Sub charlie');
-    expect(model.state).toMatchObject({ hasError: true, retryCount: 3 });
+    expect(model.state).toMatchObject({ hasError: true, retryCount: 3, panelStatus: null });
     expect(kit.logLines).toContain('log No untried server is left for this episode');
     expect(kit.events('episode_provider_change').map((e) => (e as { provider: string }).provider)).toEqual([
       'bravo',
       'charlie',
+    ]);
+    // The panel said what it did, without going blank between the attempts.
+    expect(statuses).toEqual([
+      'Retrying… (1 of 1)',
+      'Trying another server…',
+      'Retrying… (1 of 1)',
+      'Trying another server…',
+      'Retrying… (1 of 3)',
+      'Retrying… (2 of 3)',
+      'Retrying… (3 of 3)',
+      'Trying another server…',
+      null,
     ]);
   });
 
@@ -421,5 +451,74 @@ describe('closing', () => {
     expect(model.state).toBe(closedState);
     expect(kit.deps.showToast).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the viewer's place", () => {
+  it('a retry, a quality change and a server or audio change continue from the last position', async () => {
+    const { model } = await watching({ alpha: { sub: THREE('a'), dub: THREE('d') }, bravo: { sub: THREE('b') } });
+    model.onProgress({ currentTime: 1200, playableDuration: 1210 });
+    model.handleVideoError({ error: {} });
+    jest.advanceTimersByTime(3500);
+    expect(model.state).toMatchObject({ currentQuality: 'https://a/1080.mp4', resumePosition: 1200 });
+
+    // The resumed stream reports 0 before its seek lands: that is not where the viewer is.
+    model.onProgress({ currentTime: 0, playableDuration: 0 });
+    model.onProgress({ currentTime: 1201, playableDuration: 1230 });
+    model.handleQualityChange('https://a/720.mp4');
+    expect(model.state.resumePosition).toBe(1201);
+
+    model.onProgress({ currentTime: 1300, playableDuration: 1330 });
+    model.handleProviderChange('Sub', 'bravo');
+    expect(model.state).toMatchObject({ currentQuality: 'https://b/1080.mp4', resumePosition: 1300 });
+    model.onProgress({ currentTime: 1310, playableDuration: 1330 });
+    model.handleServerTypeChange('Dub');
+    expect(model.state).toMatchObject({ currentQuality: 'https://d/1080.mp4', resumePosition: 1310 });
+  });
+
+  it('another episode starts at its own beginning, not where the last one was', async () => {
+    const { model, kit } = await watching({ alpha: { sub: THREE('a') } });
+    model.onProgress({ currentTime: 600, playableDuration: 610 });
+    model.handleQualityChange('https://a/720.mp4');
+    expect(model.state.resumePosition).toBe(600);
+    model.pickEpisode({ number: 2, id: 'e2' });
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer({ sources: THREE('e2') });
+    await settle();
+    expect(model.state).toMatchObject({ currentQuality: 'https://e2/1080.mp4', resumePosition: 0 });
+  });
+});
+
+describe("the viewer's audio type", () => {
+  it('moves to Dub only when no Sub server works, says so, and tries Sub again on the next episode', async () => {
+    const { model, kit, server } = await watching({ alpha: { sub: THREE('a') }, bravo: { dub: THREE('bd') } });
+    const stop = failOnEveryLoad(model);
+    jest.advanceTimersByTime(10_000);
+    stop();
+    // alpha was the only Sub server: three retries, then Dub with a plain word.
+    expect(server()).toBe('Dub bravo');
+    expect(model.state.audioNotice).toBe('Playing Dub — no Sub server works for this episode');
+
+    model.pickEpisode({ number: 2, id: 'e2' });
+    expect(model.state.audioNotice).toBeNull();
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer({ sources: THREE('a2') });
+    kit.request('bravo', 'dub').answer({ sources: THREE('b2') });
+    kit.request('bravo', 'sub').answer({});
+    await settle();
+    expect(server()).toBe('Sub alpha');
+  });
+
+  it("keeps the viewer's own choice of Dub for the next episode, and their change clears the notice", async () => {
+    const { model, kit, server } = await watching({ alpha: { sub: THREE('a'), dub: THREE('d') } });
+    model.handleServerTypeChange('Dub');
+    model.pickEpisode({ number: 2, id: 'e2' });
+    kit.request('alpha', 'sub').answer({ sources: THREE('a2') });
+    await settle();
+    // Sub has answered but the viewer chose Dub: wait for it.
+    expect(model.state.selectedServer).toBeNull();
+    kit.request('alpha', 'dub').answer({ sources: THREE('d2') });
+    await settle();
+    expect(server()).toBe('Dub alpha');
   });
 });

@@ -64,8 +64,23 @@ describe('opening an episode', () => {
     expect(kit.events('episode_view')).toEqual([{ animeId: 1, animeTitle: 'Hoshi', episodeNumber: 1 }]);
   });
 
+  it('opens an episode numbered 0 like any other and picks its Sub server', async () => {
+    const prologue = {
+      ...route(['alpha'], 12, { number: 0, id: 'e0' }),
+      animeEpisodes: [{ providerId: 'alpha', episodes: episodesOf(12, 0) }],
+    };
+    const { kit, model } = openModel(prologue);
+    expect(model.state.routeProblem).toBeNull();
+    expect(kit.events('episode_view')).toEqual([{ animeId: 1, animeTitle: 'Starlight Academy', episodeNumber: 0 }]);
+    expect(kit.requests).toHaveLength(2);
+    kit.request('alpha', 'dub').answer(links('https://a/dub0.mp4'));
+    kit.request('alpha', 'sub').answer(links('https://a/sub0.mp4'));
+    await settle();
+    expect(model.state).toMatchObject({ episodeLoading: false, currentQuality: 'https://a/sub0.mp4' });
+    expect(model.state.selectedServer?.type).toBe('Sub');
+  });
+
   it.each([
-    ['number 0', { number: 0 }],
     ['no number', { id: 'x' }],
     ['no episode', null],
   ])('with %s starts the ad but fetches nothing and explains on screen', (_name, ep) => {
@@ -404,6 +419,30 @@ describe('buffering preference', () => {
   });
 });
 
+describe('choices and closing that race the device', () => {
+  it('a choice made in the menu wins over the stored one read later', async () => {
+    let finishRead: (value: string) => void = () => undefined;
+    const { model } = openModel(route(), {
+      storage: { getItem: () => new Promise<string>((ok) => (finishRead = ok)), setItem: async () => {} },
+    });
+    model.savePreloadSetting('low');
+    finishRead('high');
+    await settle();
+    expect(model.state.preload).toBe('low');
+  });
+
+  it('the pause on close reaches the player even after the view has let go of it', () => {
+    const { kit, model } = openModel();
+    const player = { pause: jest.fn(() => kit.calls.push('pause')) };
+    model.setPlayer(player);
+    // The view detaches its handle before the screen's cleanup runs.
+    model.setPlayer(null);
+    model.close();
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    expect(model.state.paused).toBe(true);
+  });
+});
+
 describe('episode list', () => {
   const list24 = episodesOf(24);
   it.each([
@@ -521,7 +560,7 @@ describe('closing', () => {
     model.onListLayout();
     model.close();
     expect(kit.logLines[kit.logLines.length - 1]).toBe('log Episode component unmounting, cleaning up resources...');
-    expect(kit.calls).toEqual(['pause', 'network released', 'removeAllListeners', 'lockToPortrait']);
+    expect(kit.calls).toEqual(['pause', 'network released', 'removeAllListeners', 'unlock']);
     expect(model.state.paused).toBe(true);
     expect(model.liveResources).toBe(0);
     expect(kit.listenerCount).toBe(0);
@@ -535,10 +574,10 @@ describe('closing', () => {
     expect(list.moves).toEqual([]);
   });
 
-  it('without a player pauses nothing and still locks to portrait; a failing pause is only logged', () => {
+  it('without a player pauses nothing and still releases the orientation; a failing pause is only logged', () => {
     const { kit, model } = openModel();
     model.close();
-    expect(kit.calls).toContain('lockToPortrait');
+    expect(kit.calls).toContain('unlock');
 
     const other = openModel();
     other.model.setPlayer({
@@ -548,7 +587,7 @@ describe('closing', () => {
     });
     expect(() => other.model.close()).not.toThrow();
     expect(other.kit.logLines).toContain('log Error while cleaning up video player: {}');
-    expect(other.kit.calls).toContain('lockToPortrait');
+    expect(other.kit.calls).toContain('unlock');
   });
 });
 

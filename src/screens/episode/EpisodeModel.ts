@@ -26,7 +26,11 @@ import {
   serversByTypeOf,
   type SelectedServer,
 } from './serverChoice';
-import type { RecoveryToast } from './serverEscalation';
+import { audioFallbackText, type RecoveryToast } from './serverEscalation';
+import type { AudioType } from '../../player/stream';
+
+/** How far below the position a resumed stream may first report before its seek has landed. */
+const SEEK_SLACK_SECONDS = 2;
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 
@@ -41,8 +45,17 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private episodes: readonly EpisodeRecord[] = [];
   private listPresent = false;
   private player: PlayerHandle | null = null;
+  /** The player last handed over: the view lets go of it before the screen closes. */
+  private lastPlayer: PlayerHandle | null = null;
+  /** The last position the player reported for the episode on show. */
+  private position = 0;
+  /** Reports below this come from a resumed stream whose seek has not landed yet. */
+  private seekFloor = 0;
+  /** The audio type the viewer chose; every episode tries it first. */
+  private preferredType: AudioType = 'Sub';
   private releaseNetwork: (() => void) | null = null;
   private reacting = false;
+  private preloadChosen = false;
   private readonly links: EpisodeLinks;
   private readonly recovery: PlaybackRecovery;
   private readonly preference: PreloadPreference;
@@ -88,6 +101,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     return episodeNumber(this.route.ep) ?? 0;
   }
 
+  /** The route's episode number; null only when it has none (0 is an episode like any other). */
+  private get routeNumber(): number | null {
+    return episodeNumber(this.route.ep) ?? null;
+  }
+
   override get liveResources(): number {
     return (
       super.liveResources + this.recovery.liveTimers + this.listScroller.liveTimers + this.fullscreen.liveSubscriptions
@@ -97,7 +115,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   open(): void {
     this.fullscreen.open();
     this.subscribeNetwork();
-    this.preference.load((value) => this.setState({ preload: value }));
+    // A choice made in the menu while the stored one is still being read wins over it.
+    this.preference.load((value) => {
+      if (!this.preloadChosen) this.setState({ preload: value });
+    });
     this.openEpisode();
     this.recovery.start();
   }
@@ -127,8 +148,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     } catch (error) {
       this.deps.log.warn('Rewarded ad failed:', error);
     }
-    const number = this.routeEpisodeNumber;
-    if (number === 0) {
+    const number = this.routeNumber;
+    if (number === null) {
       this.setState({ routeProblem: 'This episode cannot be opened: its details are missing.' });
       return;
     }
@@ -148,6 +169,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   getAllSeverLinks(episode: unknown): void {
     const number = episodeNumber(episode) ?? 0;
+    // Another episode starts at its own beginning, never where the last one was.
+    this.position = 0;
+    this.seekFloor = 0;
+    this.setState({ resumePosition: 0, currentTime: 0, audioNotice: null });
     const animeId = this.route.animeId;
     this.links.cancel();
     this.recovery.startEpisode();
@@ -187,25 +212,32 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     if (this.links.remaining === 0) this.allAnswered();
   }
 
-  /** Subbed streams are preferred while answers come in. */
+  /** The viewer's audio type (subbed unless they chose otherwise) is preferred while answers come in. */
   private defaultChoice(): void {
     const { serverLinks, selectedServer } = this.state;
-    if (serverLinks.providers.size === 0 || !serverLinks.number || selectedServer) return;
-    const sub = firstServerOf(serverLinks, 'Sub');
-    if (sub) this.select(sub);
+    if (serverLinks.providers.size === 0 || serverLinks.number === undefined || selectedServer) return;
+    const preferred = firstServerOf(serverLinks, this.preferredType);
+    if (preferred) this.select(preferred);
     this.setState({ episodeLoading: false });
   }
 
-  /** Once all answers are in, a dubbed stream will do. */
+  /** Once all answers are in, the other audio type will do. */
   private allAnswered(): void {
     if (this.state.selectedServer) return;
-    const dub = firstServerOf(this.state.serverLinks, 'Dub');
-    if (dub) this.select(dub);
-    this.setState(dub ? { episodeLoading: false } : { episodeLoading: false, noStreams: true });
+    const other = firstServerOf(this.state.serverLinks, this.preferredType === 'Sub' ? 'Dub' : 'Sub');
+    if (other) this.select(other);
+    this.setState(other ? { episodeLoading: false } : { episodeLoading: false, noStreams: true });
+  }
+
+  /** The next stream of this episode starts where the player last was. */
+  private keepPlace(): void {
+    this.seekFloor = Math.max(0, this.position - SEEK_SLACK_SECONDS);
+    this.setState({ resumePosition: this.position });
   }
 
   private select(server: SelectedServer): void {
     this.recovery.dropReload();
+    this.keepPlace();
     this.setState({
       selectedServer: server,
       currentQuality: firstSourceUrl(server.ep),
@@ -216,9 +248,16 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     });
   }
 
+  /** The viewer's choice of audio type: kept for the next episodes too. */
   handleServerTypeChange(type: string): void {
-    this.recovery.stopStuckWatch();
     if (!isAudioType(type)) return;
+    this.preferredType = type;
+    this.setState({ audioNotice: null, panelStatus: null });
+    this.changeServerType(type);
+  }
+
+  private changeServerType(type: AudioType): void {
+    this.recovery.stopStuckWatch();
     const server = firstServerOf(this.state.serverLinks, type);
     if (!server) return;
     this.select(server);
@@ -229,9 +268,16 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     });
   }
 
+  /** The viewer's choice of server. */
   handleProviderChange(type: string, provider: string): void {
-    this.recovery.stopStuckWatch();
     if (!isAudioType(type)) return;
+    this.preferredType = type;
+    this.setState({ audioNotice: null, panelStatus: null });
+    this.changeProvider(type, provider);
+  }
+
+  private changeProvider(type: AudioType, provider: string): void {
+    this.recovery.stopStuckWatch();
     const server = serverOf(this.state.serverLinks, type, provider);
     if (!server) return;
     this.select(server);
@@ -247,8 +293,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.log.log('Quality change requested:', url);
     this.recovery.stopStuckWatch();
     this.recovery.dropReload();
-    this.setState((state) => ({
-      resumePosition: state.currentTime,
+    this.keepPlace();
+    this.setState(() => ({
       currentQuality: normalizeStreamUrl(url),
       hasError: false,
       errorType: 'unknown',
@@ -279,8 +325,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     if (isBuffering !== true) this.recovery.stopStuckWatch();
   }
 
+  /** "Try Again": the server on show gets a fresh budget and is tried at once. */
   handleRetry = (): void => {
-    if (!this.closed) this.recovery.retry();
+    if (!this.closed) this.recovery.retryNow();
   };
 
   findAlternativeServer(): boolean {
@@ -297,8 +344,14 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   onProgress(report: { currentTime?: unknown; playableDuration?: unknown }): void {
     const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
-    this.setState({ currentTime: secondsOf(currentTime), playableDuration: secondsOf(playableDuration) });
-    this.recovery.noteProgress();
+    const seconds = secondsOf(currentTime);
+    const advanced = seconds > 0 && seconds !== this.state.currentTime;
+    if (seconds >= this.seekFloor) {
+      this.position = seconds;
+      this.seekFloor = 0;
+    }
+    this.setState({ currentTime: seconds, playableDuration: secondsOf(playableDuration) });
+    this.recovery.noteProgress(advanced);
   }
 
   onEnd(): void {
@@ -314,6 +367,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   savePreloadSetting(value: string): void {
+    this.preloadChosen = true;
     this.setState({ preload: value });
     this.preference.save(value);
   }
@@ -359,6 +413,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   setPlayer = (handle: PlayerHandle | null): void => {
     this.player = handle;
+    if (handle) this.lastPlayer = handle;
   };
 
   setList = (handle: EpisodeListHandle | null): void => this.listScroller.setList(handle);
@@ -403,8 +458,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       },
       setState: (patch) => this.setState(patch),
       changeQuality: (url) => this.handleQualityChange(url),
-      changeServerType: (type) => this.handleServerTypeChange(type),
-      changeProvider: (type, provider) => this.handleProviderChange(type, provider),
+      changeServerType: (type) => this.changeServerType(type),
+      changeProvider: (type, provider) => this.changeProvider(type, provider),
+      keepPlace: () => this.keepPlace(),
+      audioFallback: (from, to) => this.setState({ audioNotice: audioFallbackText(from, to) }),
       showToast: (toast: RecoveryToast) => this.deps.showToast(toast),
       log: this.deps.log,
     };
@@ -436,9 +493,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   protected override onClose(): void {
     this.deps.log.log('Episode component unmounting, cleaning up resources...');
-    if (this.player) {
+    const player = this.player ?? this.lastPlayer;
+    this.lastPlayer = null;
+    if (player) {
       try {
-        this.player.pause();
+        player.pause();
         this.setState({ paused: true });
       } catch (error) {
         this.deps.log.log('Error while cleaning up video player:', error);

@@ -23,7 +23,7 @@ export function createEpisodeDeps(): EpisodeDeps {
     orientation: {
       addListener: (listener) => orientation.addListener(listener),
       removeAllListeners: () => orientation.removeAllListeners(),
-      lockToPortrait: () => orientation.lockToPortrait(),
+      unlock: () => orientation.unlock(),
     },
     windowMetrics,
     network,

@@ -32,7 +32,7 @@ export interface EpisodeDeps {
   orientation: {
     addListener(listener: (name: string) => void): { remove(): void };
     removeAllListeners(): void;
-    lockToPortrait(): Promise<void>;
+    unlock(): Promise<void>;
   };
   windowMetrics: {
     get(): WindowSize;
@@ -68,6 +68,8 @@ export interface EpisodeState extends RecoveryFields {
   noStreams: boolean;
   /** The route cannot be shown (missing parameters, an episode without a number). */
   routeProblem: string | null;
+  /** Said in the server area when no server of the viewer's audio type plays and the other type does. */
+  audioNotice: string | null;
 }
 
 /** The links and choice of server before an episode's answers arrive. */
@@ -91,6 +93,8 @@ export function initialEpisodeState(size: WindowSize): EpisodeState {
     errorType: 'unknown',
     retryCount: 0,
     retryPending: false,
+    panelStatus: null,
+    audioNotice: null,
     isBuffering: false,
     currentTime: 0,
     playableDuration: 0,

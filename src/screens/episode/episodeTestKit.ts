@@ -71,8 +71,8 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
         calls.push('removeAllListeners');
         orientationListeners.clear();
       }),
-      lockToPortrait: jest.fn(async () => {
-        calls.push('lockToPortrait');
+      unlock: jest.fn(async () => {
+        calls.push('unlock');
       }),
     },
     windowMetrics: {

@@ -47,11 +47,11 @@ describe('fullscreen', () => {
     expect(run.state.fullscreen).toBe(false);
   });
 
-  it('puts the phone back in portrait and lets go of its listeners on close', () => {
+  it('hands the orientation back to the device and lets go of its listeners on close', () => {
     const run = following(true);
     expect(run.unit.liveSubscriptions).toBe(2);
     run.unit.close();
-    expect(run.kit.calls).toEqual(['removeAllListeners', 'lockToPortrait']);
+    expect(run.kit.calls).toEqual(['removeAllListeners', 'unlock']);
     expect(run.unit.liveSubscriptions).toBe(0);
     expect(run.kit.listenerCount).toBe(0);
   });

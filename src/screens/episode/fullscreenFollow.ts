@@ -59,11 +59,13 @@ export class FullscreenFollow {
     this.closed = true;
     try {
       this.deps.orientation.removeAllListeners();
-      void Promise.resolve(this.deps.orientation.lockToPortrait()).catch((error: unknown) =>
-        this.deps.log.warn('Locking the orientation failed:', error),
+      // Leaving the player hands the screen back to the device's own orientation, so the other
+      // screens turn with the phone and rotating enters fullscreen again on the next visit.
+      void Promise.resolve(this.deps.orientation.unlock()).catch((error: unknown) =>
+        this.deps.log.warn('Releasing the orientation failed:', error),
       );
     } catch (error) {
-      this.deps.log.warn('Locking the orientation failed:', error);
+      this.deps.log.warn('Releasing the orientation failed:', error);
     }
     for (const release of this.releases.splice(0)) {
       try {

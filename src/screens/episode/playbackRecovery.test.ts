@@ -11,7 +11,7 @@ const offered = (...providers: string[]): ServersMap =>
   ]);
 
 /** A host holding just recovery's fields, following its own changes one pass at a time as the screen does. */
-function harness(fields: Partial<RecoveryFields> = {}) {
+function harness(fields: Partial<RecoveryFields> = {}, { proven = true } = {}) {
   let state: RecoveryFields = {
     selectedServer: alpha,
     serversByType: offered('alpha', 'bravo'),
@@ -20,6 +20,8 @@ function harness(fields: Partial<RecoveryFields> = {}) {
     errorType: 'unknown',
     retryCount: 0,
     retryPending: false,
+    panelStatus: null,
+    currentTime: 0,
     isBuffering: false,
     playableDuration: 0,
     stuckSeconds: 0,
@@ -27,6 +29,7 @@ function harness(fields: Partial<RecoveryFields> = {}) {
     ...fields,
   };
   const asked: string[] = [];
+  const placesKept: number[] = [];
   let following = false;
   const host: RecoveryHost = {
     get state() {
@@ -62,14 +65,19 @@ function harness(fields: Partial<RecoveryFields> = {}) {
       });
     },
     showToast: (toast) => asked.push(`toast ${toast.text1}`),
+    keepPlace: () => placesKept.push(state.currentTime),
+    audioFallback: (from, to) => asked.push(`told ${from} to ${to}`),
     log: { log: () => {} },
   };
   const recovery = new PlaybackRecovery(host);
+  // Unless a test says otherwise, the server has shown frames of the episode already.
+  if (proven) recovery.noteProgress(true);
   const fail = (error: object = {}) => host.setState(recovery.failure({ error }));
   return {
     recovery,
     host,
     asked,
+    placesKept,
     fail,
     get state() {
       return state;
@@ -129,7 +137,7 @@ describe('the error panel', () => {
 
   it('steps to the next quality of a stream that had delivered data, before giving up the server', () => {
     const run = harness({ retryCount: 3, playableDuration: 4 });
-    run.recovery.noteProgress();
+    run.recovery.noteProgress(false);
     run.fail();
     jest.advanceTimersByTime(3000);
     expect(run.asked).toEqual(['quality https://a/720.mp4', 'toast Automatically Switched Quality']);
@@ -140,12 +148,73 @@ describe('the error panel', () => {
     run.fail();
     jest.advanceTimersByTime(3000);
     expect(run.asked.at(-1)).toBe('provider Sub bravo');
+    // bravo plays for a while before it fails too: a server that played gets the spacing.
+    run.recovery.noteProgress(true);
     run.host.setState({ retryCount: 3 });
     run.fail();
     jest.advanceTimersByTime(14_999);
     expect(run.asked.at(-1)).toBe('provider Sub bravo');
     jest.advanceTimersByTime(1);
     expect(run.asked.at(-1)).toBe('provider Sub charlie');
+  });
+
+  it('gives a server that never showed a frame one quick retry, then moves on at once, panel steady', () => {
+    const run = harness({ serversByType: offered('alpha', 'bravo') }, { proven: false });
+    run.fail();
+    expect(run.state.panelStatus).toBe('Retrying… (1 of 1)');
+    jest.advanceTimersByTime(1000);
+    expect(run.state).toMatchObject({ hasError: false, retryCount: 1, panelStatus: 'Retrying… (1 of 1)' });
+    jest.advanceTimersByTime(500);
+    run.fail();
+    expect(run.state.panelStatus).toBe('Trying another server…');
+    jest.advanceTimersByTime(0);
+    expect(run.asked).toEqual(['toast Trying Alternative Server', 'provider Sub bravo']);
+    // The panel holds its text over the new server's player until that shows a frame.
+    expect(run.state.panelStatus).toBe('Trying another server…');
+    run.recovery.noteProgress(true);
+    expect(run.state.panelStatus).toBeNull();
+  });
+
+  it('keeps three retries for the only server, and for one that played', () => {
+    for (const [fields, proven] of [
+      [{ serversByType: offered('alpha') }, false],
+      [{ serversByType: offered('alpha', 'bravo') }, true],
+    ] as const) {
+      const run = harness(fields, { proven });
+      expect(run.recovery.budget()).toBe(3);
+      run.fail();
+      expect(run.state.panelStatus).toBe('Retrying… (1 of 3)');
+    }
+  });
+
+  it('"Try Again" gives a fresh budget and retries at once; each retry keeps the place', () => {
+    const run = harness({ retryCount: 3, currentTime: 42 });
+    run.fail();
+    run.recovery.retryNow();
+    expect(run.state).toMatchObject({ hasError: false, retryCount: 1, currentQuality: '' });
+    expect(run.placesKept).toEqual([42]);
+    jest.advanceTimersByTime(500);
+    expect(run.state.currentQuality).toBe('https://a/1080.mp4');
+  });
+
+  it('retries by itself once the connection is back after a network failure', () => {
+    const run = harness({ retryCount: 3 });
+    run.recovery.noteConnectivity(false);
+    run.fail();
+    expect(run.state).toMatchObject({ hasError: true, errorType: 'network' });
+    jest.advanceTimersByTime(120_000);
+    expect(run.state.hasError).toBe(true);
+    run.recovery.noteConnectivity(true);
+    expect(run.state).toMatchObject({ hasError: false, retryCount: 1 });
+  });
+
+  it('a stall while offline marks no server failed and moves nowhere', () => {
+    const run = harness({ retryCount: 3, isBuffering: true });
+    run.recovery.noteConnectivity(false);
+    run.recovery.start();
+    jest.advanceTimersByTime(60_000);
+    expect(run.asked.filter((a) => a.startsWith('provider') || a.startsWith('quality'))).toEqual([]);
+    expect(run.state.errorType).toBe('network');
   });
 
   it('keeps a move due when another provider answers meanwhile', () => {
@@ -193,13 +262,14 @@ describe('the stuck-buffering watch', () => {
   });
 
   it.each([
-    ['buffering ends', { isBuffering: false }],
-    ['part of the stream loads', { playableDuration: 2 }],
+    ['buffering ends', (run: ReturnType<typeof harness>) => run.host.setState({ isBuffering: false })],
+    ['the time moves on', (run: ReturnType<typeof harness>) => run.recovery.noteProgress(true)],
   ])('stops and resets when %s', (_name, change) => {
     const run = harness();
     run.host.setState({ isBuffering: true });
     jest.advanceTimersByTime(9000);
-    run.host.setState(change);
+    change(run);
+    if (run.state.isBuffering) run.host.setState({ isBuffering: false });
     expect(run.recovery.phases.watch).toBe('idle');
     expect(run.state).toMatchObject({ stuckSeconds: 0, bufferingStuck: false });
     jest.advanceTimersByTime(60_000);
@@ -210,10 +280,16 @@ describe('the stuck-buffering watch', () => {
 describe('closing', () => {
   it('cancels every pending timer: retry, reload gap and watch', () => {
     const run = harness();
-    run.fail();
     run.host.setState({ isBuffering: true });
-    run.recovery.retry();
-    expect(run.recovery.liveTimers).toBe(2);
+    run.fail();
+    expect(run.recovery.liveTimers).toBe(1);
+    jest.advanceTimersByTime(3000);
+    // The reload gap is pending; the watch rests while no player is up.
+    expect(run.recovery.phases).toMatchObject({ reload: 'gap', watch: 'idle' });
+    jest.advanceTimersByTime(500);
+    expect(run.recovery.phases.watch).toBe('counting');
+    run.fail();
+    expect(run.recovery.liveTimers).toBe(1);
     run.recovery.close();
     expect(run.recovery.liveTimers).toBe(0);
     expect(jest.getTimerCount()).toBe(0);

@@ -7,7 +7,15 @@ import { StuckBufferingWatch, type WatchFields } from './stuckBufferingWatch';
 
 export const RETRY_BUDGET = 3;
 export const AUTO_RETRY_DELAY_MS = 3000;
+/** A server that has not shown a frame of this episode gets one quick retry while another is untried. */
+export const UNPROVEN_RETRY_DELAY_MS = 1000;
+export const UNPROVEN_RETRY_BUDGET = 1;
 export const RELOAD_GAP_MS = 500;
+export const TRYING_ANOTHER_SERVER = 'Trying another server…';
+
+export function retryingText(attempt: number, budget: number): string {
+  return `Retrying… (${attempt} of ${budget})`;
+}
 
 /** The part of the screen's state that recovery follows and writes. */
 export interface RecoveryFields extends WatchFields {
@@ -19,6 +27,13 @@ export interface RecoveryFields extends WatchFields {
   retryCount: number;
   /** The error panel's automatic retry is due. */
   retryPending: boolean;
+  /**
+   * What automatic recovery is doing while it does it; the panel stays up with this text until a
+   * frame shows, so it does not vanish and come back with every attempt.
+   */
+  panelStatus: string | null;
+  /** The last position the player reported for the episode on show. */
+  currentTime: number;
 }
 
 /** The screen recovery works on: its state, and the changes of stream it may ask for. */
@@ -26,6 +41,8 @@ export interface RecoveryHost extends EscalationHost {
   readonly state: RecoveryFields;
   setState(patch: Partial<RecoveryFields> | ((state: RecoveryFields) => Partial<RecoveryFields>)): void;
   changeQuality(url: string): void;
+  /** The next stream starts where the player last was in this episode. */
+  keepPlace(): void;
 }
 
 /**
@@ -53,6 +70,8 @@ export class PlaybackRecovery {
   private connected: boolean | null = null;
   /** Stream URLs of the episode on show that delivered part of their data before failing. */
   private loadedSources = new Set<string>();
+  /** Servers (type and provider) that showed frames of the episode on show. */
+  private provenServers = new Set<string>();
   private readonly escalation: ServerEscalation;
   private readonly watch: StuckBufferingWatch;
 
@@ -70,11 +89,15 @@ export class PlaybackRecovery {
     return { panel: this.panel.name, reload: this.reload.name, watch: this.watch.phase };
   }
 
-  /** Another episode: every server and stream gets a fresh chance. */
+  /** Another episode: every server and stream gets a fresh chance, and nothing stalled carries over. */
   startEpisode(): void {
     this.dropReload();
     this.loadedSources = new Set();
+    this.provenServers = new Set();
     this.escalation.startEpisode();
+    this.enter({ name: 'clear' });
+    this.watch.stop();
+    this.host.setState({ panelStatus: null });
   }
 
   /** The error panel's fields for a player failure. */
@@ -88,19 +111,47 @@ export class PlaybackRecovery {
   }
 
   noteConnectivity(isConnected: boolean | null): void {
+    const wasOffline = this.connected === false;
     this.connected = isConnected;
     if (isConnected === false && this.host.state.isBuffering) this.host.setState({ errorType: 'network' });
+    // The connection is back: a stream that failed for want of it is tried again at once.
+    const { hasError, errorType } = this.host.state;
+    if (isConnected === true && wasOffline && hasError && errorType === 'network') this.retryNow();
   }
 
-  noteProgress(): void {
-    const { playableDuration, currentQuality } = this.host.state;
+  /** A progress report: the stream delivered data, and frames when its time moved on. */
+  noteProgress(advanced: boolean): void {
+    const { playableDuration, currentQuality, selectedServer, hasError } = this.host.state;
     if (playableDuration > 0 && currentQuality !== '') this.loadedSources.add(currentQuality);
+    if (!advanced || hasError || !selectedServer || currentQuality === '') return;
+    this.provenServers.add(serverKey(selectedServer.type, selectedServer.provider));
+    this.watch.progressed();
+    if (this.host.state.panelStatus !== null) this.host.setState({ panelStatus: null });
   }
 
-  /** Takes the player down and loads the same stream again 500 ms later, while the budget lasts. */
+  /** Retries this server has: three once it has shown frames, or while nothing else is untried. */
+  budget(): number {
+    const server = this.host.state.selectedServer;
+    if (!server) return RETRY_BUDGET;
+    const key = serverKey(server.type, server.provider);
+    // A lost connection says nothing about the server.
+    if (this.connected === false || this.host.state.errorType === 'network') return RETRY_BUDGET;
+    if (this.provenServers.has(key) || !this.escalation.hasUntriedAfter(key)) return RETRY_BUDGET;
+    return UNPROVEN_RETRY_BUDGET;
+  }
+
+  /** "Try Again", or the connection back: the server gets a fresh budget and is tried at once. */
+  retryNow(): void {
+    this.enter({ name: 'clear' });
+    this.host.setState({ retryCount: 0, panelStatus: retryingText(1, this.budget()) });
+    this.retry();
+  }
+
+  /** Takes the player down and loads the same stream again 500 ms later, from where it was, while the budget lasts. */
   retry(): void {
-    if (this.host.state.retryCount >= RETRY_BUDGET) return;
+    if (this.host.state.retryCount >= this.budget()) return;
     const url = this.host.state.currentQuality;
+    this.host.keepPlace();
     this.host.setState((state) => ({ hasError: false, errorType: 'unknown', retryCount: state.retryCount + 1 }));
     if (url === '') return;
     this.dropReload();
@@ -129,14 +180,8 @@ export class PlaybackRecovery {
 
   /** Follows a change of the screen's state. */
   follow(before: RecoveryFields, after: RecoveryFields): void {
-    if (
-      before.isBuffering !== after.isBuffering ||
-      before.playableDuration !== after.playableDuration ||
-      before.currentQuality !== after.currentQuality ||
-      before.bufferingStuck !== after.bufferingStuck
-    ) {
-      this.watch.follow();
-    }
+    const freshStream = before.currentQuality !== after.currentQuality || before.hasError !== after.hasError;
+    if (freshStream || before.isBuffering !== after.isBuffering) this.watch.follow(freshStream);
     if (before.serversByType !== after.serversByType) this.escalation.serversChanged();
     if (
       before.hasError !== after.hasError ||
@@ -162,11 +207,17 @@ export class PlaybackRecovery {
   }
 
   private recoverFromStall(): void {
+    // Offline, no server is to blame and no stream can load: the connection coming back decides.
+    if (this.connected === false) {
+      this.host.log.log('Stuck buffering while offline: waiting for the connection');
+      this.host.setState({ stuckSeconds: 0, errorType: 'network' });
+      return;
+    }
     this.host.log.log('Attempting automatic recovery from stuck buffering');
     // The retry empties currentQuality for its reload gap, so the next source is found from the
     // URL that played when the step began.
     const next = nextSource(this.host.state.selectedServer, this.host.state.currentQuality);
-    if (!next && this.host.state.retryCount >= RETRY_BUDGET) {
+    if (!next && this.host.state.retryCount >= this.budget()) {
       this.host.setState({ stuckSeconds: 0 });
       this.escalation.move();
       return;
@@ -198,26 +249,41 @@ export class PlaybackRecovery {
     const { hasError, retryCount, errorType, selectedServer } = this.host.state;
     if (!hasError) return this.enter({ name: 'clear' });
     if (this.panel.name === 'retryDue') return;
-    if (retryCount < RETRY_BUDGET && (errorType === 'network' || errorType === 'unknown')) {
-      return this.enter({ name: 'retryDue', cancel: this.timers.after(AUTO_RETRY_DELAY_MS, () => this.retry()) });
-    }
-    const spent = retryCount >= RETRY_BUDGET || errorType === 'format' || errorType === 'decode';
+    const budget = this.budget();
     const key = selectedServer ? serverKey(selectedServer.type, selectedServer.provider) : null;
+    const proven = key !== null && this.provenServers.has(key);
+    if (retryCount < budget && (errorType === 'network' || errorType === 'unknown')) {
+      const wait = budget === UNPROVEN_RETRY_BUDGET ? UNPROVEN_RETRY_DELAY_MS : AUTO_RETRY_DELAY_MS;
+      this.host.setState({ panelStatus: retryingText(retryCount + 1, budget) });
+      return this.enter({ name: 'retryDue', cancel: this.timers.after(wait, () => this.retry()) });
+    }
+    const spent = retryCount >= budget || errorType === 'format' || errorType === 'decode';
+    // A lost connection is not the server's fault: the panel waits for the connection instead.
     if (!spent || errorType === 'network' || key === null || this.escalation.exhaustedFrom(key)) {
+      this.host.setState({ panelStatus: null });
       return this.enter({ name: 'standing' });
     }
     if (this.panel.name === 'moveDue') return;
     const quality = this.qualityAfterBreaks();
-    const wait = quality ? AUTO_RETRY_DELAY_MS : Math.max(AUTO_RETRY_DELAY_MS, this.escalation.nextMoveIn());
+    // A server that never showed a frame is left at once; one that played gets the usual pause,
+    // and moves between those are spaced so that each gets a fair chance to start.
+    const wait = quality
+      ? AUTO_RETRY_DELAY_MS
+      : proven
+        ? Math.max(AUTO_RETRY_DELAY_MS, this.escalation.nextMoveIn())
+        : 0;
+    this.host.setState({ panelStatus: TRYING_ANOTHER_SERVER });
     const cancel = this.timers.after(wait, () => {
       this.panel = { name: 'standing' };
       if (quality) {
         this.switchQuality(quality);
         return;
       }
-      const outcome = this.escalation.move();
-      if (outcome === 'exhausted') this.escalation.markExhausted(key);
-      else if (outcome === 'held') this.followPanel();
+      const outcome = this.escalation.move(proven);
+      if (outcome === 'exhausted') {
+        this.escalation.markExhausted(key);
+        this.host.setState({ panelStatus: null });
+      } else if (outcome === 'held') this.followPanel();
     });
     this.enter({ name: 'moveDue', cancel });
   }
@@ -234,7 +300,7 @@ export class PlaybackRecovery {
    */
   private qualityAfterBreaks(): { url: string; quality: string } | null {
     const { retryCount, errorType, currentQuality, selectedServer } = this.host.state;
-    if (retryCount < RETRY_BUDGET || errorType !== 'unknown' || !this.loadedSources.has(currentQuality)) return null;
+    if (retryCount < this.budget() || errorType !== 'unknown' || !this.loadedSources.has(currentQuality)) return null;
     return nextSource(selectedServer, currentQuality);
   }
 }

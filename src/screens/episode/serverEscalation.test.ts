@@ -22,6 +22,7 @@ function escalation(offered: ServersMap, start: [AudioType, string] = ['Sub', 'a
     state,
     changeServerType: (type) => select(type, [...offered.get(type)!.keys()][0]!),
     changeProvider: select,
+    audioFallback: (from, to) => moves.push(`told ${from} to ${to}`),
     showToast: (toast) => toasts.push(toast.text2),
     log: { log: () => {} },
   };
@@ -43,7 +44,8 @@ describe('moving to another server', () => {
     expect(run.unit.move()).toBe('moved');
     run.wait(ESCALATION_INTERVAL_MS);
     expect(run.unit.move()).toBe('exhausted');
-    expect(run.moves).toEqual(['Sub b', 'Sub c', 'Dub d']);
+    // Every Sub server before the other type, and the viewer is told when the type changes.
+    expect(run.moves).toEqual(['Sub b', 'Sub c', 'Dub d', 'told Sub to Dub']);
     expect(run.toasts.at(-1)).toBe('Switching to Dub d server due to loading issues');
   });
 

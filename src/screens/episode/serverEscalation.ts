@@ -1,6 +1,10 @@
 import type { AudioType, ServersMap } from '../../player/stream';
 import { alternativeServer, serverKey, untriedServer, type SelectedServer } from './serverChoice';
 
+export function audioFallbackText(from: AudioType, to: AudioType): string {
+  return `Playing ${to} — no ${from} server works for this episode`;
+}
+
 /** Automatic moves to another server are spaced so that each one gets a fair chance to start. */
 export const ESCALATION_INTERVAL_MS = 15000;
 
@@ -16,6 +20,8 @@ export interface EscalationHost {
   readonly state: { selectedServer: SelectedServer | null; serversByType: ServersMap };
   changeServerType(type: AudioType): void;
   changeProvider(type: AudioType, provider: string): void;
+  /** No server of the chosen type plays: the other type does, and the viewer is told so. */
+  audioFallback(from: AudioType, to: AudioType): void;
   showToast(toast: RecoveryToast): void;
   log: Pick<Console, 'log'>;
 }
@@ -59,23 +65,30 @@ export class ServerEscalation {
     return this.lastMoveAt + ESCALATION_INTERVAL_MS - this.now();
   }
 
-  /** Moves to another server, at most once per 15 s, never back to one that already failed. */
-  move(): MoveOutcome {
+  /** Whether a server other than this one has not failed for the episode on show. */
+  hasUntriedAfter(key: string): boolean {
+    const [type, ...rest] = key.split(':');
+    if (type !== 'Sub' && type !== 'Dub') return false;
+    return (
+      untriedServer(this.host.state.serversByType, type, rest.join(':'), new Set([...this.failedServers, key])) !== null
+    );
+  }
+
+  /**
+   * Moves to another server, never back to one that already failed: every server of the type in
+   * use first, the other type only when none is left (and then the viewer is told). Moves away
+   * from a server that played are spaced at least 15 s apart; `spaced` false skips that wait.
+   */
+  move(spaced = true): MoveOutcome {
     const now = this.now();
-    if (now - this.lastMoveAt < ESCALATION_INTERVAL_MS) {
+    if (spaced && now - this.lastMoveAt < ESCALATION_INTERVAL_MS) {
       this.host.log.log('Holding back a server change: the last one was under 15 seconds ago');
       return 'held';
     }
     const type = this.host.state.selectedServer?.type ?? 'Sub';
     const provider = this.host.state.selectedServer?.provider ?? '';
     this.failedServers.add(serverKey(type, provider));
-    const servers = this.host.state.serversByType;
-    const preferred = alternativeServer(servers, type, provider);
-    if (preferred && !this.failedServers.has(serverKey(preferred.type, preferred.provider))) {
-      this.lastMoveAt = now;
-      return this.findAlternativeServer() ? 'moved' : 'exhausted';
-    }
-    const untried = untriedServer(servers, type, provider, this.failedServers);
+    const untried = untriedServer(this.host.state.serversByType, type, provider, this.failedServers);
     if (!untried) {
       this.host.log.log('No untried server is left for this episode');
       return 'exhausted';
@@ -84,6 +97,7 @@ export class ServerEscalation {
     this.host.log.log('Switching to alternative provider:', untried.provider);
     this.alternativeToast(untried.type === type ? untried.provider : untried.type + ' ' + untried.provider);
     this.host.changeProvider(untried.type, untried.provider);
+    if (untried.type !== type) this.host.audioFallback(type, untried.type);
     return 'moved';
   }
 

@@ -6,6 +6,8 @@ function watching(fields: Partial<WatchFields> = {}) {
     playableDuration: 0,
     stuckSeconds: 0,
     bufferingStuck: false,
+    currentQuality: 'https://a/1080.mp4',
+    hasError: false,
     ...fields,
   };
   const events: string[] = [];
@@ -55,7 +57,8 @@ describe('the stuck-buffering watch', () => {
 
   it.each([
     ['not buffering', { isBuffering: false }],
-    ['buffering with part of the stream loaded', { playableDuration: 3 }],
+    ['without a player (no stream)', { currentQuality: '' }],
+    ['while the error panel is up', { hasError: true }],
   ])('does not count while %s, and resets the count', (_name, fields) => {
     const run = watching({ ...fields, stuckSeconds: 5, bufferingStuck: true });
     run.watch.follow();
@@ -63,6 +66,37 @@ describe('the stuck-buffering watch', () => {
     expect(run.state).toMatchObject({ stuckSeconds: 0, bufferingStuck: false });
     jest.advanceTimersByTime(60_000);
     expect(run.events).toEqual([]);
+  });
+
+  it('counts a stall after part of the stream has loaded (a mid-play break), until the time moves on', () => {
+    const run = watching({ playableDuration: 12 });
+    run.watch.follow();
+    jest.advanceTimersByTime(8000);
+    expect(run.events).toEqual(['toast Buffering Issue Detected']);
+    run.watch.progressed();
+    expect(run.state).toMatchObject({ stuckSeconds: 0, bufferingStuck: false });
+    // Still buffering after the time moved: the count starts again from 0.
+    jest.advanceTimersByTime(7000);
+    expect(run.events).toEqual(['toast Buffering Issue Detected']);
+  });
+
+  it('starts from 0 for a fresh stream, so a stall does not carry into the next stream or episode', () => {
+    const run = watching();
+    run.watch.follow();
+    jest.advanceTimersByTime(13_000);
+    run.watch.follow(true);
+    jest.advanceTimersByTime(13_000);
+    expect(run.events).toEqual(['toast Buffering Issue Detected', 'toast Buffering Issue Detected']);
+  });
+
+  it('never shows its toast once the player is gone', () => {
+    const run = watching();
+    run.watch.follow();
+    jest.advanceTimersByTime(5000);
+    (run.state as { currentQuality: string }).currentQuality = '';
+    jest.advanceTimersByTime(60_000);
+    expect(run.events).toEqual([]);
+    expect(run.watch.phase).toBe('idle');
   });
 
   it('stops on stop() and on close()', () => {

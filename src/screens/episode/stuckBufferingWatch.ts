@@ -10,6 +10,10 @@ export interface WatchFields {
   playableDuration: number;
   stuckSeconds: number;
   bufferingStuck: boolean;
+  /** The stream on the player ('' while there is none). */
+  currentQuality: string;
+  /** The error panel is up in the player's place. */
+  hasError: boolean;
 }
 
 export interface WatchHost {
@@ -23,8 +27,10 @@ export interface WatchHost {
 type WatchState = { name: 'idle' } | { name: 'counting'; stop: () => void } | { name: 'warned'; stop: () => void };
 
 /**
- * Counts the seconds a stream buffers without having loaded anything: warns at 8 s and asks for
- * a recovery step at 15 s, and again every 15 s while it stays stuck.
+ * Counts the seconds a player buffers without its time moving on: warns at 8 s and asks for a
+ * recovery step at 15 s, and again every 15 s while it stays stuck. It counts only while a player
+ * is up, and every new stream starts the count afresh, so nothing carries from one stream or
+ * episode to the next.
  */
 export class StuckBufferingWatch {
   private watch: WatchState = { name: 'idle' };
@@ -43,24 +49,33 @@ export class StuckBufferingWatch {
     return this.timers.count;
   }
 
-  /** Starts counting from the current count while the stream buffers with nothing loaded, else resets. */
-  follow(): void {
-    if (this.watch.name !== 'idle') this.watch.stop();
-    const { isBuffering, playableDuration, bufferingStuck } = this.host.state;
-    if (!isBuffering || playableDuration !== 0) {
-      this.watch = { name: 'idle' };
-      this.host.setState({ stuckSeconds: 0, bufferingStuck: false });
-      return;
-    }
+  /**
+   * Follows the player: counts while one is up and buffering, else rests. `freshStream` (another
+   * stream, player or episode) starts the count from 0; otherwise it goes on from where it was.
+   */
+  follow(freshStream = false): void {
+    const { isBuffering, currentQuality, hasError } = this.host.state;
+    const playerUp = currentQuality !== '' && !hasError;
+    if (!isBuffering || !playerUp) return this.stop();
+    if (freshStream) this.stop();
+    if (this.watch.name !== 'idle') return;
     this.host.log.log('Starting stuck buffering detection timer');
     const stop = this.timers.every(STUCK_TICK_MS, () => this.tick());
-    this.watch = bufferingStuck ? { name: 'warned', stop } : { name: 'counting', stop };
+    this.watch = this.host.state.bufferingStuck ? { name: 'warned', stop } : { name: 'counting', stop };
+  }
+
+  /** The player's time moved on: whatever buffering there was is not stuck. */
+  progressed(): void {
+    if (this.watch.name === 'idle' && this.host.state.stuckSeconds === 0) return;
+    this.stop();
+    this.follow();
   }
 
   stop(): void {
     if (this.watch.name !== 'idle') this.watch.stop();
     this.watch = { name: 'idle' };
-    this.host.setState({ stuckSeconds: 0, bufferingStuck: false });
+    const { stuckSeconds, bufferingStuck } = this.host.state;
+    if (stuckSeconds !== 0 || bufferingStuck) this.host.setState({ stuckSeconds: 0, bufferingStuck: false });
   }
 
   close(): void {
@@ -69,6 +84,9 @@ export class StuckBufferingWatch {
   }
 
   private tick(): void {
+    const { currentQuality, hasError } = this.host.state;
+    // Never a warning without a player to warn about.
+    if (currentQuality === '' || hasError) return this.stop();
     const seconds = this.host.state.stuckSeconds + 1;
     this.host.setState({ stuckSeconds: seconds });
     this.host.log.log('Buffering stuck for ' + seconds + ' seconds');
