@@ -273,21 +273,31 @@ export interface KeyValueStorage {
 const WARNING = 'Saved app state could not be read in full; mended or started afresh:';
 
 /**
+ * What reading the saved record found. `read: false` when the device store failed, so nothing
+ * is known about the record; `damaged` holds the stored text when any of it had to be mended
+ * or dropped.
+ */
+export type LoadedRecord = { read: false } | { read: true; state: Partial<SavedState> | undefined; damaged?: string };
+
+/**
  * Reads the saved record and gives back only sound slices. Whatever cannot be read or does
  * not hold together starts from its initial value, with one console warning in all.
  */
-export async function readSavedState(
-  storage: KeyValueStorage,
-  storageKey: string,
-): Promise<Partial<SavedState> | undefined> {
+export async function loadSavedState(storage: KeyValueStorage, storageKey: string): Promise<LoadedRecord> {
   let text: unknown;
   try {
     text = await storage.getItem(storageKey);
   } catch (error) {
-    log.warn(WARNING, 'the device store failed', error instanceof Error ? error.message : String(error));
-    return undefined;
+    log.warn(
+      WARNING,
+      'the device store failed, so changes are kept in memory only:',
+      error instanceof Error ? error.message : String(error),
+    );
+    return { read: false };
   }
-  if (text === null || text === undefined) return undefined;
+  if (text === null || text === undefined) return { read: true, state: undefined };
+  // Device stores hand back text; only text can be kept aside as it was.
+  const damaged = typeof text === 'string' ? text : undefined;
   let outer: unknown;
   try {
     outer = typeof text === 'string' ? JSON.parse(text) : text;
@@ -296,10 +306,10 @@ export async function readSavedState(
   }
   if (!isPlainRecord(outer)) {
     log.warn(WARNING, 'the saved record is not readable');
-    return undefined;
+    return { read: true, state: undefined, damaged };
   }
   const restored: Partial<Record<SavedSliceName, unknown>> = {};
-  const damaged: string[] = [];
+  const damagedSlices: string[] = [];
   for (const name of SAVED_SLICES) {
     if (!hasOwn(outer, name)) continue;
     let raw: unknown = outer[name];
@@ -315,9 +325,20 @@ export async function readSavedState(
       // A shape no check foresaw costs that slice only, never the start.
       repaired = null;
     }
-    if (!repaired || repaired.mended > 0) damaged.push(name);
+    if (!repaired || repaired.mended > 0) damagedSlices.push(name);
     if (repaired) restored[name] = repaired.state;
   }
-  if (damaged.length > 0) log.warn(WARNING, damaged.join(', '));
-  return restored as Partial<SavedState>;
+  const state = restored as Partial<SavedState>;
+  if (damagedSlices.length === 0) return { read: true, state };
+  log.warn(WARNING, damagedSlices.join(', '));
+  return { read: true, state, damaged };
+}
+
+/** The sound slices of the saved record; undefined when there are none or it could not be read. */
+export async function readSavedState(
+  storage: KeyValueStorage,
+  storageKey: string,
+): Promise<Partial<SavedState> | undefined> {
+  const loaded = await loadSavedState(storage, storageKey);
+  return loaded.read ? loaded.state : undefined;
 }
