@@ -57,7 +57,7 @@ export function createAppStore(options: AppStoreOptions) {
     storage: record.storage,
     whitelist: [...SAVED_SLICES],
     // No time limit on restoring: after a timeout redux-persist starts from the initial
-    // state, and a slow device store is no reason to run without the saved slices.
+    // state and then writes it over the saved record, losing it on a slow device store.
     timeout: 0,
     getStoredState: () => record.restore() as ReturnType<NonNullable<PersistConfig<SlicesState>['getStoredState']>>,
   };
