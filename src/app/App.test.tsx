@@ -5,6 +5,7 @@ import type { GlobalErrorHandler } from '../platform/errorHandler';
 import { createAppStore } from '../store';
 import { fakeAccountService, memoryStorage } from '../store/storeTestKit';
 import { App } from './App';
+import { getReleases } from './getReleases';
 import type { AppStartupDeps } from './runAppStartup';
 
 jest.mock(
@@ -117,6 +118,36 @@ describe('App', () => {
     renderApp(startup.deps, null, testStore(storage));
     await startup.settleReleases(true);
     expect(screen.getByText('New Version Available')).toBeTruthy();
+  });
+
+  it('draws the app while the release list never answers, and the check gives up after its limit', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const realFetch = global.fetch;
+    const fetchMock = jest.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      const startup = makeStartup();
+      const deps = { ...startup.deps, getReleases: jest.fn(() => getReleases(200)) };
+      renderApp(deps);
+      expect(await screen.findByText('navigation root')).toBeTruthy();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(consoleError).not.toHaveBeenCalled();
+
+      await act(() => deps.getReleases.mock.results[0]?.value as Promise<unknown>);
+      await expect(deps.getReleases.mock.results[0]?.value).resolves.toBeNull();
+      expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/gave up after 0.2 s/));
+      expect(screen.getByText('navigation root')).toBeTruthy();
+      expect(screen.queryByText('New Version Available')).toBeNull();
+      expect(deps.console.error).not.toHaveBeenCalled();
+    } finally {
+      global.fetch = realFetch;
+      consoleError.mockRestore();
+    }
   });
 
   it('records fatal uncaught errors and ignores the others', () => {

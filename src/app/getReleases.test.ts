@@ -1,6 +1,6 @@
 import { deviceInfo } from '../platform/deviceInfo';
 import { settings } from '../settings';
-import { getReleases, isNewerRelease } from './getReleases';
+import { getReleases, isNewerRelease, RELEASE_CHECK_TIME_LIMIT_MS } from './getReleases';
 
 describe('isNewerRelease', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('getReleases', () => {
   ])('%s gives the listed answer', async (_case, body, expected) => {
     answer(200, body);
     await expect(getReleases()).resolves.toBe(expected);
-    expect(fetchMock).toHaveBeenCalledWith(settings.releaseListUrl);
+    expect(fetchMock).toHaveBeenCalledWith(settings.releaseListUrl, expect.anything());
     expect(consoleError).not.toHaveBeenCalled();
   });
 
@@ -67,5 +67,46 @@ describe('getReleases', () => {
     arrange();
     await expect(getReleases()).resolves.toBeNull();
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a release list that does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A request that never settles unless its signal aborts it, as fetch does. */
+    function hangUntilAborted(_url: string, init?: RequestInit): Promise<Response> {
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }
+
+    /** A response whose body never arrives and that ignores aborting. */
+    async function stallBody(): Promise<Response> {
+      return new Response(new ReadableStream({ start() {} }), { status: 200 });
+    }
+
+    it.each([
+      ['no answer at all', hangUntilAborted],
+      ['headers and then no body', stallBody],
+    ])('gives up after the time limit on %s, with one console line', async (_case, answerWith) => {
+      fetchMock.mockImplementation(answerWith);
+      let answer: boolean | null | undefined;
+      void getReleases().then((value) => (answer = value));
+      await jest.advanceTimersByTimeAsync(RELEASE_CHECK_TIME_LIMIT_MS - 1);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBeNull();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(String(consoleError.mock.calls[0]?.[0])).toMatch(/gave up after 10 s/);
+      const init = fetchMock.mock.calls[0]?.[1] as RequestInit | undefined;
+      expect(init?.signal?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('leaves no timer behind when the list answers in time', async () => {
+      answer(200, JSON.stringify([{ tag_name: 'v1.10.0' }]));
+      await expect(getReleases()).resolves.toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

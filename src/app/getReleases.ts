@@ -42,24 +42,47 @@ function firstTagName(body: unknown): unknown {
   return (first as { tag_name?: unknown }).tag_name;
 }
 
-/**
- * Checks the published release list: true when a newer release exists, false when not (or
- * when the list says nothing usable), null when the request failed. Never rejects.
- */
-export async function getReleases(): Promise<boolean | null> {
+/** How long the release check may take in all, answer and body, before it gives up. */
+export const RELEASE_CHECK_TIME_LIMIT_MS = 10_000;
+
+async function checkReleaseList(signal: AbortSignal): Promise<boolean | null> {
   let response: Response;
   try {
-    response = await fetch(settings.releaseListUrl);
+    response = await fetch(settings.releaseListUrl, { signal });
     if (!response.ok) throw new Error(`Release list answered HTTP ${response.status}`);
   } catch (error) {
-    log.error('Checking for a new release failed:', error);
+    // Once the time limit has struck, giving up is the one line said about it.
+    if (!signal.aborted) log.error('Checking for a new release failed:', error);
     return null;
   }
   try {
     const body: unknown = await response.json();
     return isNewerRelease(firstTagName(body), deviceInfo.getVersion());
   } catch (error) {
-    log.warn('The release list could not be read:', error);
+    if (!signal.aborted) log.warn('The release list could not be read:', error);
     return false;
+  }
+}
+
+/**
+ * Checks the published release list: true when a newer release exists, false when not (or
+ * when the list says nothing usable), null when the request failed or took longer than
+ * the time limit. Never rejects.
+ */
+export async function getReleases(timeLimitMs = RELEASE_CHECK_TIME_LIMIT_MS): Promise<boolean | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A body that stalls may not heed the abort, so the limit settles the answer itself too.
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      log.error(`Checking for a new release gave up after ${timeLimitMs / 1000} s.`);
+      resolve(null);
+    }, timeLimitMs);
+  });
+  try {
+    return await Promise.race([checkReleaseList(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,7 +1,18 @@
 /** Removes every markup tag: each run from "<" to the next ">". Entities stay as written. */
 export function stripTags(text: unknown): string {
   if (typeof text !== 'string') return '';
-  return text.replace(/<[^>]*>/g, '');
+  // One pass: once a "<" has no ">" after it, no later "<" has one either, so the rest stays.
+  let kept = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    kept += text.slice(from, open);
+    from = close + 1;
+  }
+  return from === 0 ? text : kept + text.slice(from);
 }
 
 /** Shows the first letter of each word upper-case (display only). */

@@ -1,10 +1,11 @@
 import { initialAuthState, login } from './authSlice';
 import { PERSIST_STORAGE_KEY } from './createAppStore';
+import type { KeyValueStorage } from './restoreSavedState';
 import { addToFavorites, createCategory, initialFavoritesState } from './favoritesSlice';
 import { SAVED_SLICES } from './restoreSavedState';
 import { addSearchQuery, initialSearchHistoryState } from './searchHistorySlice';
 import { memoryStorage, restoredStore } from './storeTestKit';
-import { initialUserPreferencesState, setThemeMode } from './userPreferencesSlice';
+import { initialUserPreferencesState, setPreferredQuality, setThemeMode } from './userPreferencesSlice';
 import { addToWatchHistory, fetchWatchHistory, initialWatchHistoryState } from './watchHistorySlice';
 
 const initialSaved = {
@@ -19,6 +20,36 @@ function savedRecord(slices: Record<string, unknown>): string {
   return JSON.stringify(
     Object.fromEntries(Object.entries(slices).map(([name, value]) => [name, JSON.stringify(value)])),
   );
+}
+
+const CORRUPT_KEY = `${PERSIST_STORAGE_KEY}:corrupt`;
+
+/** A record as the app saves it, with something in every saved slice. */
+function fullRecord(): string {
+  return savedRecord({
+    watchHistory: {
+      ...initialWatchHistoryState,
+      episodes: { e1: { id: 'e1', animeId: 1, watchedDuration: 30 } },
+      recentlyWatchedIds: ['e1'],
+    },
+    userPreferences: { ...initialUserPreferencesState, themeMode: 'dark' },
+    favorites: {
+      ...initialFavoritesState,
+      items: { '9': { id: 9 } },
+      categories: { Uncategorized: ['9'] },
+      allIds: ['9'],
+    },
+    searchHistory: initialSearchHistoryState,
+  });
+}
+
+/** The device store's reads fail the first `times` times, then answer. */
+function failingReads(storage: KeyValueStorage, times: number, error = new Error('disk busy')): KeyValueStorage {
+  let failures = 0;
+  return {
+    ...storage,
+    getItem: (key) => (failures++ < times ? Promise.reject(error) : storage.getItem(key)),
+  };
 }
 
 function savedSlices(state: Record<string, unknown>) {
@@ -105,17 +136,116 @@ describe('store persistence', () => {
     ],
   ];
 
-  it.each(corrupt)('starts from initial slices with one warning for %s', async (_name, text) => {
-    const { store } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: text }) });
-    expect(savedSlices(store.getState())).toEqual(initialSaved);
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
+  it.each(corrupt)(
+    'starts from initial slices with one warning for %s, keeping the record aside',
+    async (_name, text) => {
+      const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: text });
+      const { store, persistor } = await restoredStore({ storage });
+      expect(savedSlices(store.getState())).toEqual(initialSaved);
+      expect(warn).toHaveBeenCalledTimes(1);
+      await persistor.flush();
+      expect(storage.data.get(CORRUPT_KEY)).toBe(text);
+    },
+  );
 
   it('starts afresh with one warning when the device store fails to read', async () => {
     const failing = { ...memoryStorage(), getItem: async () => Promise.reject(new Error('disk gone')) };
     const { store } = await restoredStore({ storage: failing });
     expect(savedSlices(store.getState())).toEqual(initialSaved);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a read of the device store that fails', () => {
+    it('never leads to a write over the saved record, which the next start restores untouched', async () => {
+      const record = fullRecord();
+      const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: record });
+      const setItem = jest.spyOn(storage, 'setItem');
+      const first = await restoredStore({ storage: failingReads(storage, 1) });
+      expect(savedSlices(first.store.getState())).toEqual(initialSaved);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.join(' ')).toMatch(/disk busy/);
+
+      first.store.dispatch(setThemeMode('light'));
+      first.store.dispatch(addSearchQuery('starlight'));
+      await first.persistor.flush();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(setItem).not.toHaveBeenCalled();
+      expect(storage.data.get(PERSIST_STORAGE_KEY)).toBe(record);
+      // The app goes on from memory meanwhile.
+      expect(first.store.getState().userPreferences.themeMode).toBe('light');
+
+      const second = await restoredStore({ storage });
+      expect(second.store.getState().userPreferences.themeMode).toBe('dark');
+      expect(second.store.getState().favorites.allIds).toEqual(['9']);
+      expect(second.store.getState().watchHistory.recentlyWatchedIds).toEqual(['e1']);
+    });
+
+    it('holds writes too when a damaged record cannot be kept aside', async () => {
+      const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: '{"watchHistory": ' });
+      const refusing = {
+        ...storage,
+        setItem: async (key: string, value: string) => {
+          if (key === CORRUPT_KEY) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return storage.setItem(key, value);
+        },
+      };
+      const { store, persistor } = await restoredStore({ storage: refusing });
+      store.dispatch(setThemeMode('light'));
+      await persistor.flush();
+      expect(storage.data.get(PERSIST_STORAGE_KEY)).toBe('{"watchHistory": ');
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps only the latest damaged record aside', async () => {
+      const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: '[1]' });
+      await restoredStore({ storage });
+      storage.data.set(PERSIST_STORAGE_KEY, '[2]');
+      await restoredStore({ storage });
+      expect(storage.data.get(CORRUPT_KEY)).toBe('[2]');
+    });
+  });
+
+  describe('savePreference', () => {
+    it('writes the preference at once, before any timer runs, and reports it stored', async () => {
+      const storage = memoryStorage();
+      const made = await restoredStore({ storage });
+      jest.useFakeTimers();
+      try {
+        await expect(made.savePreference(setPreferredQuality('720p'))).resolves.toEqual({ ok: true });
+        expect(made.store.getState().userPreferences.preferredQuality).toBe('720p');
+        const stored = JSON.parse(storage.data.get(PERSIST_STORAGE_KEY) ?? '{}') as { userPreferences?: string };
+        expect(JSON.parse(stored.userPreferences ?? '{}')).toMatchObject({ preferredQuality: '720p' });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('reports a write the device store refused, with its error', async () => {
+      const storage = memoryStorage();
+      const made = await restoredStore({ storage });
+      await made.persistor.flush();
+      const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      storage.setItem = async () => Promise.reject(full);
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await expect(made.savePreference(setThemeMode('dark'))).resolves.toEqual({ ok: false, error: full });
+        // Asking again while the store stays full does not pretend the earlier write went through.
+        await expect(made.savePreference(setThemeMode('dark'))).resolves.toMatchObject({ ok: false });
+      } finally {
+        error.mockRestore();
+      }
+      expect(made.store.getState().userPreferences.themeMode).toBe('dark');
+    });
+
+    it('reports nothing stored after a failed read, and leaves the record alone', async () => {
+      const record = fullRecord();
+      const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: record });
+      const made = await restoredStore({ storage: failingReads(storage, 1) });
+      const result = await made.savePreference(setThemeMode('light'));
+      expect(result).toMatchObject({ ok: false, error: expect.any(Error) });
+      expect(made.store.getState().userPreferences.themeMode).toBe('light');
+      expect(storage.data.get(PERSIST_STORAGE_KEY)).toBe(record);
+    });
   });
 
   it('mends a damaged slice and keeps the sound ones', async () => {

@@ -14,12 +14,13 @@ import {
 
 import type { AccountService } from './accountService';
 import { authReducer, logout } from './authSlice';
+import { createSavedRecord, type SaveResult } from './createSavedRecord';
 import { errorMiddleware } from './errorMiddleware';
 import { favoritesReducer } from './favoritesSlice';
-import { readSavedState, SAVED_SLICES, type KeyValueStorage } from './restoreSavedState';
+import { SAVED_SLICES, type KeyValueStorage } from './restoreSavedState';
 import { searchHistoryReducer } from './searchHistorySlice';
 import type { StoreExtra } from './storeExtra';
-import { userPreferencesReducer } from './userPreferencesSlice';
+import { userPreferencesReducer, type UserPreferencesAction } from './userPreferencesSlice';
 import { watchHistoryReducer } from './watchHistorySlice';
 
 export const PERSIST_KEY = 'root';
@@ -50,17 +51,15 @@ export function createAppStore(options: AppStoreOptions) {
     setTimer: options.setTimer ?? ((run, ms) => void setTimeout(run, ms)),
   };
 
+  const record = createSavedRecord(options.storage, PERSIST_STORAGE_KEY);
   const persistConfig: PersistConfig<SlicesState> = {
     key: PERSIST_KEY,
-    storage: options.storage,
+    storage: record.storage,
     whitelist: [...SAVED_SLICES],
     // No time limit on restoring: after a timeout redux-persist starts from the initial
     // state and then writes it over the saved record, losing it on a slow device store.
     timeout: 0,
-    getStoredState: (config) =>
-      readSavedState(options.storage, `persist:${config.key}`) as ReturnType<
-        NonNullable<PersistConfig<SlicesState>['getStoredState']>
-      >,
+    getStoredState: () => record.restore() as ReturnType<NonNullable<PersistConfig<SlicesState>['getStoredState']>>,
   };
 
   const listener = createListenerMiddleware();
@@ -80,7 +79,21 @@ export function createAppStore(options: AppStoreOptions) {
   });
 
   const persistor = persistStore(store);
-  return { store, persistor };
+
+  /**
+   * Applies a preference change and writes the saved record at once, rather than on
+   * redux-persist's next timer tick; resolves to whether the record now holds it.
+   */
+  async function savePreference(action: UserPreferencesAction): Promise<SaveResult> {
+    store.dispatch(action);
+    if (!record.isWritable() || !persistor.getState().bootstrapped) {
+      return { ok: false, error: new Error('Not saved: the saved record has not been read.') };
+    }
+    await persistor.flush();
+    return (await record.lastWrite()) ?? { ok: false, error: new Error('Not saved: nothing was written.') };
+  }
+
+  return { store, persistor, savePreference };
 }
 
 /** Resolves once the saved slices are in place (what the persistence gate waits for). */

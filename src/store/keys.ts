@@ -4,21 +4,29 @@
 
 export type Identifier = string | number;
 
+// Taken once: restoring calls these for every saved item, and a global look-up per call is
+// costly in some hosts (Jest's sandbox among them).
+const { hasOwnProperty } = Object.prototype;
+const { getPrototypeOf } = Object;
+const { isArray } = Array;
+const objectPrototype: unknown = Object.prototype;
+const { isFinite: isFiniteNumber } = Number;
+
 /** The map key of an identifier, or null when the value cannot be one. */
 export function keyOf(id: unknown): string | null {
   if (typeof id === 'string') return id === '' || id === '__proto__' ? null : id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'number' && isFiniteNumber(id)) return `${id}`;
   return null;
 }
 
 export function hasOwn(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return hasOwnProperty.call(map, key);
 }
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  if (value === null || typeof value !== 'object' || isArray(value)) return false;
+  const proto: unknown = getPrototypeOf(value);
+  return proto === objectPrototype || proto === null;
 }
 
 /** The moment an action was made, carried in its `meta` so that reducers stay pure. */

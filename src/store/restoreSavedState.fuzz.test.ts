@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { initialFavoritesState } from './favoritesSlice';
-import { readSavedState } from './restoreSavedState';
+import { loadSavedState, readSavedState } from './restoreSavedState';
 import { initialSearchHistoryState } from './searchHistorySlice';
 import {
   favoritesProblems,
@@ -98,6 +98,34 @@ describe('restoring any saved record', () => {
           expect(searchHistoryProblems(restored.searchHistory ?? initialSearchHistoryState)).toEqual([]);
           expect(userPreferencesProblems(restored.userPreferences ?? initialUserPreferencesState)).toEqual([]);
           expect(warn.mock.calls.length).toBeLessThanOrEqual(1);
+        }),
+        { numRuns },
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('keeps the text aside exactly when it warns, and what it gives back restores whole', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await fc.assert(
+        fc.asyncProperty(record, async (text) => {
+          warn.mockClear();
+          const loaded = await loadSavedState(memoryStorage({ k: text }), 'k');
+          if (!loaded.read) throw new Error('a working store was read as failed');
+          expect(loaded.damaged === undefined ? 0 : 1).toBe(warn.mock.calls.length);
+          if (loaded.damaged !== undefined) expect(loaded.damaged).toBe(text);
+          // Saved again as redux-persist writes it, the result is sound: the next start keeps
+          // nothing aside and says nothing.
+          const state = loaded.state ?? {};
+          const again = JSON.stringify(
+            Object.fromEntries(Object.entries(state).map(([name, slice]) => [name, JSON.stringify(slice)])),
+          );
+          warn.mockClear();
+          const reloaded = await loadSavedState(memoryStorage({ k: again }), 'k');
+          expect(reloaded).toEqual({ read: true, state });
+          expect(warn).not.toHaveBeenCalled();
         }),
         { numRuns },
       );

@@ -78,7 +78,9 @@ export const repairWatchHistory: Repair<WatchHistoryState> = (raw) => {
   if (!isPlainRecord(raw)) return null;
   const count = { mended: 0 };
   const episodes: Record<string, WatchHistoryEntry> = {};
-  for (const [key, entry] of Object.entries(recordOr(raw.episodes, count))) {
+  const savedEpisodes = recordOr(raw.episodes, count);
+  for (const key of Object.keys(savedEpisodes)) {
+    const entry = savedEpisodes[key];
     if (isPlainRecord(entry) && keyOf(entry.id) === key) episodes[key] = entry as WatchHistoryEntry;
     else count.mended += 1;
   }
@@ -125,45 +127,85 @@ export const repairUserPreferences: Repair<UserPreferencesState> = (raw) => {
   };
 };
 
+function isSavedFavorite(favorite: unknown, key: string): favorite is Favorite {
+  return isPlainRecord(favorite) && keyOf(favorite.id) === key;
+}
+
+/**
+ * The sound favourites of a freshly read map, and how many: the map itself when all are, as
+ * after a normal save, so that the common case copies nothing.
+ */
+function soundItems(map: Record<string, unknown>, count: { mended: number }): [Record<string, Favorite>, number] {
+  const keys = Object.keys(map);
+  if (keys.every((key) => isSavedFavorite(map[key], key))) return [map as Record<string, Favorite>, keys.length];
+  const kept: Record<string, Favorite> = {};
+  let size = 0;
+  for (const key of keys) {
+    const favorite = map[key];
+    if (isSavedFavorite(favorite, key)) {
+      kept[key] = favorite;
+      size += 1;
+    } else {
+      count.mended += 1;
+    }
+  }
+  return [kept, size];
+}
+
+// Restoring runs before the first draw and lists may hold 10^5 favourites: every step is one
+// pass with set look-ups, and loops walk keys rather than destructured entries, which the
+// bundler turns into a helper call per item.
 export const repairFavorites: Repair<FavoritesState> = (raw) => {
   if (!isPlainRecord(raw)) return null;
   const count = { mended: 0 };
-  const items: Record<string, Favorite> = {};
-  for (const [key, favorite] of Object.entries(recordOr(raw.items, count))) {
-    if (isPlainRecord(favorite) && keyOf(favorite.id) === key) items[key] = favorite as Favorite;
-    else count.mended += 1;
-  }
+  const [items, itemCount] = soundItems(recordOr(raw.items, count), count);
   const allIds = uniqueIds(listOr(raw.allIds, count), (id) => hasOwn(items, id), count);
-  for (const key of Object.keys(items)) {
-    if (allIds.includes(key)) continue;
-    allIds.push(key);
-    count.mended += 1;
+  if (allIds.length < itemCount) {
+    const listed = new Set(allIds);
+    for (const key of Object.keys(items)) {
+      if (listed.has(key)) continue;
+      allIds.push(key);
+      count.mended += 1;
+    }
   }
   // Every favourite ends up once, in the list of its own category.
   const categories: Record<string, string[]> = {};
   const placed = new Set<string>();
-  for (const [name, list] of Object.entries(recordOr(raw.categories, count))) {
+  const savedCategories = recordOr(raw.categories, count);
+  for (const name of Object.keys(savedCategories)) {
     if (!isCategoryName(name)) {
       count.mended += 1;
       continue;
     }
-    categories[name] = uniqueIds(
-      listOr(list, count),
-      (id) => !placed.has(id) && hasOwn(items, id) && categoryOf(items[id] as Favorite) === name,
-      count,
-    );
-    for (const id of categories[name]) placed.add(id);
+    const list = listOr(savedCategories[name], count);
+    const kept: string[] = [];
+    for (const id of list) {
+      if (
+        typeof id === 'string' &&
+        !placed.has(id) &&
+        hasOwn(items, id) &&
+        categoryOf(items[id] as Favorite) === name
+      ) {
+        placed.add(id);
+        kept.push(id);
+      } else {
+        count.mended += 1;
+      }
+    }
+    categories[name] = kept;
   }
   if (!hasOwn(categories, UNCATEGORIZED)) {
     categories[UNCATEGORIZED] = [];
     count.mended += 1;
   }
-  for (const id of allIds) {
-    if (placed.has(id)) continue;
-    const name = categoryOf(items[id] as Favorite);
-    if (!hasOwn(categories, name)) categories[name] = [];
-    categories[name]?.push(id);
-    count.mended += 1;
+  if (placed.size < allIds.length) {
+    for (const id of allIds) {
+      if (placed.has(id)) continue;
+      const name = categoryOf(items[id] as Favorite);
+      if (!hasOwn(categories, name)) categories[name] = [];
+      categories[name]?.push(id);
+      count.mended += 1;
+    }
   }
   return {
     state: { items, categories, allIds, loading: false, error: errorText(raw.error, count) },
@@ -189,7 +231,9 @@ export const repairSearchHistory: Repair<SearchHistoryState> = (raw) => {
   if (isMaxItems(raw.maxItems)) maxItems = raw.maxItems;
   else count.mended += 1;
   const queries: Record<string, SearchQueryRecord> = {};
-  for (const [key, record] of Object.entries(recordOr(raw.queries, count))) {
+  const savedQueries = recordOr(raw.queries, count);
+  for (const key of Object.keys(savedQueries)) {
+    const record = savedQueries[key];
     if (!isQueryRecord(record, key)) {
       count.mended += 1;
       continue;
@@ -229,21 +273,31 @@ export interface KeyValueStorage {
 const WARNING = 'Saved app state could not be read in full; mended or started afresh:';
 
 /**
+ * What reading the saved record found. `read: false` when the device store failed, so nothing
+ * is known about the record; `damaged` holds the stored text when any of it had to be mended
+ * or dropped.
+ */
+export type LoadedRecord = { read: false } | { read: true; state: Partial<SavedState> | undefined; damaged?: string };
+
+/**
  * Reads the saved record and gives back only sound slices. Whatever cannot be read or does
  * not hold together starts from its initial value, with one console warning in all.
  */
-export async function readSavedState(
-  storage: KeyValueStorage,
-  storageKey: string,
-): Promise<Partial<SavedState> | undefined> {
+export async function loadSavedState(storage: KeyValueStorage, storageKey: string): Promise<LoadedRecord> {
   let text: unknown;
   try {
     text = await storage.getItem(storageKey);
   } catch (error) {
-    log.warn(WARNING, 'the device store failed', error instanceof Error ? error.message : String(error));
-    return undefined;
+    log.warn(
+      WARNING,
+      'the device store failed, so changes are kept in memory only:',
+      error instanceof Error ? error.message : String(error),
+    );
+    return { read: false };
   }
-  if (text === null || text === undefined) return undefined;
+  if (text === null || text === undefined) return { read: true, state: undefined };
+  // Device stores hand back text; only text can be kept aside as it was.
+  const damaged = typeof text === 'string' ? text : undefined;
   let outer: unknown;
   try {
     outer = typeof text === 'string' ? JSON.parse(text) : text;
@@ -252,10 +306,10 @@ export async function readSavedState(
   }
   if (!isPlainRecord(outer)) {
     log.warn(WARNING, 'the saved record is not readable');
-    return undefined;
+    return { read: true, state: undefined, damaged };
   }
   const restored: Partial<Record<SavedSliceName, unknown>> = {};
-  const damaged: string[] = [];
+  const damagedSlices: string[] = [];
   for (const name of SAVED_SLICES) {
     if (!hasOwn(outer, name)) continue;
     let raw: unknown = outer[name];
@@ -271,9 +325,20 @@ export async function readSavedState(
       // A shape no check foresaw costs that slice only, never the start.
       repaired = null;
     }
-    if (!repaired || repaired.mended > 0) damaged.push(name);
+    if (!repaired || repaired.mended > 0) damagedSlices.push(name);
     if (repaired) restored[name] = repaired.state;
   }
-  if (damaged.length > 0) log.warn(WARNING, damaged.join(', '));
-  return restored as Partial<SavedState>;
+  const state = restored as Partial<SavedState>;
+  if (damagedSlices.length === 0) return { read: true, state };
+  log.warn(WARNING, damagedSlices.join(', '));
+  return { read: true, state, damaged };
+}
+
+/** The sound slices of the saved record; undefined when there are none or it could not be read. */
+export async function readSavedState(
+  storage: KeyValueStorage,
+  storageKey: string,
+): Promise<Partial<SavedState> | undefined> {
+  const loaded = await loadSavedState(storage, storageKey);
+  return loaded.read ? loaded.state : undefined;
 }

@@ -69,3 +69,8 @@ export const {
   resetPreferences,
 } = userPreferencesSlice.actions;
 export const userPreferencesReducer = userPreferencesSlice.reducer;
+
+/** Any of the preference changes above, as dispatched. */
+export type UserPreferencesAction = ReturnType<
+  (typeof userPreferencesSlice.actions)[keyof typeof userPreferencesSlice.actions]
+>;
