@@ -219,7 +219,7 @@ export interface StreamTarget {
   behaviour: 'play' | 'missing' | 'stall' | 'die';
   file: string;
   /** Which title, provider and quality the file stands for (for mid-play fault switches). */
-  key: { title: string; provider: string; quality: string };
+  key: { title: string; provider: string; quality: string; episode: number };
 }
 
 const FILE_BY_RANK = ['stream-360.mp4', 'stream-240.mp4', 'stream-144.mp4'];
@@ -240,6 +240,6 @@ export function streamTarget(segments: string[]): StreamTarget | undefined {
   return {
     behaviour: q.behaviour,
     file: FILE_BY_RANK[rank] ?? 'stream-144.mp4',
-    key: { title: String(t.id), provider: provider.providerId, quality: q.quality },
+    key: { title: String(t.id), provider: provider.providerId, quality: q.quality, episode: n },
   };
 }

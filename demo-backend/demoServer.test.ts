@@ -175,6 +175,12 @@ describe('mid-play stream faults', () => {
     expect((await get(`/streams/${IDS.starlightAcademy}/bravo/sub/1/1080p.mp4`)).broken).toBe(false);
   });
 
+  it('can strike one episode only', async () => {
+    await breakAt('break', { episode: 1 });
+    expect((await get(path)).broken).toBe(true);
+    expect((await get(`/streams/${IDS.starlightAcademy}/alpha/sub/2/1080p.mp4`)).broken).toBe(false);
+  });
+
   it('a "break" with an outage fails every request for a while, then serves again', async () => {
     await breakAt('break-once', { outageMs: 300 });
     expect((await get(path)).broken).toBe(true);

@@ -9,6 +9,8 @@ export interface StreamFault {
   title: string;
   quality: string;
   provider?: string;
+  /** Only this episode's stream (every episode's when absent). */
+  episode?: number;
   mode: StreamFaultMode;
   afterSeconds: number;
   /** After a break, every request for the stream is answered 503 for this long (a short outage). */
@@ -32,6 +34,7 @@ export interface StreamTargetKey {
   title: string;
   provider: string;
   quality: string;
+  episode: number;
 }
 
 export class StreamFaults {
@@ -59,13 +62,15 @@ export class StreamFaults {
       title,
       quality,
       ...(provider ? { provider } : {}),
+      ...(typeof record.episode === 'number' && Number.isInteger(record.episode) ? { episode: record.episode } : {}),
       mode: mode as StreamFaultMode,
       afterSeconds,
       outageMs,
       paced: record.paced !== false,
     };
     this.faults = this.faults.filter(
-      (f) => !(f.title === title && f.quality === quality && f.provider === fault.provider),
+      (f) =>
+        !(f.title === title && f.quality === quality && f.provider === fault.provider && f.episode === fault.episode),
     );
     this.faults.push({ ...fault, spent: false, outageUntil: 0 });
     return { ok: true, fault };
@@ -93,7 +98,8 @@ export class StreamFaults {
       (f) =>
         f.title === target.title &&
         f.quality === target.quality &&
-        (f.provider === undefined || f.provider === target.provider),
+        (f.provider === undefined || f.provider === target.provider) &&
+        (f.episode === undefined || f.episode === target.episode),
     );
     if (!fault) return undefined;
     const secondsPerByte = fault.paced ? STREAM_SECONDS / size : 0;
