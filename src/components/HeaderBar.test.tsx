@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HeaderBar } from './HeaderBar';
 
@@ -30,5 +31,13 @@ describe('HeaderBar', () => {
     rerender(<HeaderBar title="Anime Details" onBack={onBack} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByText('Anime Details')).toBeTruthy();
+  });
+
+  it.each([
+    ['a rule and a gap under it', false, { borderBottomWidth: 0.5, marginBottom: 24 }],
+    ['neither when flush', true, { borderBottomWidth: 0, marginBottom: 0 }],
+  ])('draws %s', (_case, flush, look) => {
+    render(<HeaderBar title="Episode 3" onBack={jest.fn()} flush={flush} />);
+    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject(look);
   });
 });

@@ -22,17 +22,23 @@ export interface HeaderBarProps {
   titleTestID?: string;
   /** The right-hand action; without one the title stays centred over an empty slot. */
   action?: HeaderAction;
+  /** No rule and no gap under the bar: the Episode screen's player sits right below it. */
+  flush?: boolean;
 }
 
 const BACK_SIZE = 24;
 
 /** The bar over a pushed screen: back arrow, title, and one action on the right. */
-export function HeaderBar({ title, onBack, backLabel = 'Go back', backTestID, titleTestID, action }: HeaderBarProps) {
+export function HeaderBar(props: HeaderBarProps) {
+  const { title, onBack, backLabel = 'Go back', backTestID, titleTestID, action, flush = false } = props;
   const { theme } = useTheme();
   const { colors } = theme;
   const { height } = useWindowDimensions();
   return (
-    <View testID="header-bar" style={[styles.bar, { height: height * 0.04, borderBottomColor: colors.border }]}>
+    <View
+      testID="header-bar"
+      style={[styles.bar, { height: height * 0.04, borderBottomColor: colors.border }, flush ? styles.flush : null]}
+    >
       <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack}>
         <Ionicons name="arrow-back" size={BACK_SIZE} color={colors.text.primary} style={styles.faint} />
       </Pressable>
@@ -65,6 +71,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     marginBottom: 24,
   },
+  flush: { borderBottomWidth: 0, marginBottom: 0 },
   faint: { opacity: 0.9 },
   title: { fontSize: typography.body2.fontSize, fontWeight: '700', opacity: 0.9 },
   emptySlot: { width: BACK_SIZE },

@@ -4,6 +4,7 @@ import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View }
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
+import { typography, useTheme, type ThemeColors } from '../theme';
 
 import {
   getSpeedLabel,
@@ -37,12 +38,12 @@ export interface SettingsMenuProps {
   actions: SettingsMenuActions;
 }
 
-const SELECTED = '#64B5F6';
 const ICON_SIZE = 22;
 const SUPPORTED_ORIENTATIONS: ModalProps['supportedOrientations'] = ['portrait', 'landscape-left', 'landscape-right'];
 
 /** The player's settings panel: server, quality, speed and buffer pages over a dark backdrop. */
 export function SettingsMenu({ visible, page, isLandscape, values, actions }: SettingsMenuProps) {
+  const { styles, colors } = useMenuStyles();
   const close = () => actions.closeAllSettingsMenus();
   const listStyle = isLandscape ? styles.listLandscape : null;
 
@@ -60,14 +61,14 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             onPress={() => actions.setSettingsPage(row.page)}
           >
             <View style={styles.rowStart}>
-              <Ionicons name={row.icon as IconName} size={ICON_SIZE} color="#FFFFFF" />
+              <Ionicons name={row.icon as IconName} size={ICON_SIZE} color={colors.text} />
               <Text style={styles.rowLabel}>{row.label}</Text>
             </View>
             <View style={styles.rowEnd}>
               <Text style={styles.value} numberOfLines={1}>
                 {row.value}
               </Text>
-              <Ionicons name="chevron-forward" size={18} color="#AAAAAA" />
+              <Ionicons name="chevron-forward" size={18} color={colors.value} />
             </View>
           </Pressable>
         ))}
@@ -78,7 +79,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
       <>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" testID="settings-back" onPress={() => actions.setSettingsPage('main')}>
-            <Ionicons name="chevron-back" size={ICON_SIZE} color="#FFFFFF" />
+            <Ionicons name="chevron-back" size={ICON_SIZE} color={colors.text} />
           </Pressable>
           <Text style={styles.headerTitle}>{PAGE_TITLES[page]}</Text>
           <View style={styles.headerSpacer} />
@@ -166,6 +167,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
 export default SettingsMenu;
 
 function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'values' | 'actions' | 'isLandscape'>) {
+  const { styles } = useMenuStyles();
   const type = values.currentServerType;
   return (
     <>
@@ -214,6 +216,7 @@ function ChoiceRow(props: {
   onPress: () => void;
 }) {
   const { text, description, selected, tinted, accessibilityLabel, onPress } = props;
+  const { styles, colors } = useMenuStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -226,59 +229,85 @@ function ChoiceRow(props: {
         <Text style={selected ? styles.choiceSelected : styles.choice}>{text}</Text>
         {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      {selected ? <Ionicons name="checkmark" size={ICON_SIZE} color={SELECTED} /> : null}
+      {selected ? <Ionicons name="checkmark" size={ICON_SIZE} color={colors.selected} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  toastLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  panel: {
-    backgroundColor: '#222',
-    width: '80%',
-    maxHeight: '85%',
-    borderRadius: 12,
-    paddingVertical: 8,
-    overflow: 'hidden',
-  },
-  panelLandscape: { width: '50%', maxWidth: 400, maxHeight: '90%' },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  rowTinted: { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
-  rowStart: { flexDirection: 'row', alignItems: 'center' },
-  rowLabel: { color: '#FFFFFF', fontSize: 16, marginLeft: 12 },
-  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
-  value: { color: '#AAAAAA', fontSize: 14, marginRight: 4, flexShrink: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  headerSpacer: { width: ICON_SIZE },
-  listLandscape: { maxHeight: 200 },
-  providerList: { maxHeight: 250 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabActive: { borderBottomWidth: 2, borderBottomColor: '#2196F3' },
-  tabText: { color: '#CCC', fontSize: 15 },
-  tabTextActive: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
-  choiceText: { flexShrink: 1 },
-  choice: { color: '#FFFFFF', fontSize: 16 },
-  choiceSelected: { color: SELECTED, fontSize: 16, fontWeight: 'bold' },
-  description: { color: '#999999', fontSize: 12, marginTop: 2 },
-});
+type MenuColors = ThemeColors['player']['menu'];
+
+function createStyles(colors: MenuColors) {
+  return StyleSheet.create({
+    toastLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.backdrop,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    panel: {
+      backgroundColor: colors.panel,
+      width: '80%',
+      maxHeight: '85%',
+      borderRadius: 12,
+      paddingVertical: 8,
+      overflow: 'hidden',
+    },
+    panelLandscape: { width: '50%', maxWidth: 400, maxHeight: '90%' },
+    title: {
+      color: colors.text,
+      fontSize: typography.h4.fontSize,
+      fontWeight: 'bold',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    rowTinted: { backgroundColor: colors.selectedRow },
+    rowStart: { flexDirection: 'row', alignItems: 'center' },
+    rowLabel: { color: colors.text, fontSize: typography.body1.fontSize, marginLeft: 12 },
+    rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
+    value: { color: colors.value, fontSize: typography.body2.fontSize, marginRight: 4, flexShrink: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    headerTitle: { color: colors.text, fontSize: typography.h4.fontSize, fontWeight: 'bold' },
+    headerSpacer: { width: ICON_SIZE },
+    listLandscape: { maxHeight: 200 },
+    providerList: { maxHeight: 250 },
+    tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 4 },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+    tabActive: { borderBottomWidth: 2, borderBottomColor: colors.tabLine },
+    tabText: { color: colors.tab, fontSize: typography.menuTab.fontSize },
+    tabTextActive: { color: colors.text, fontSize: typography.menuTab.fontSize, fontWeight: 'bold' },
+    choiceText: { flexShrink: 1 },
+    choice: { color: colors.text, fontSize: typography.body1.fontSize },
+    choiceSelected: { color: colors.selected, fontSize: typography.body1.fontSize, fontWeight: 'bold' },
+    description: { color: colors.description, fontSize: typography.caption.fontSize, marginTop: 2 },
+  });
+}
+
+type MenuStyles = ReturnType<typeof createStyles>;
+
+// Both themes share the menu's colours, so one sheet serves every row of either.
+const stylesByColors = new WeakMap<MenuColors, MenuStyles>();
+
+function useMenuStyles(): { styles: MenuStyles; colors: MenuColors } {
+  const { theme } = useTheme();
+  const colors = theme.colors.player.menu;
+  let styles = stylesByColors.get(colors);
+  if (styles === undefined) {
+    styles = createStyles(colors);
+    stylesByColors.set(colors, styles);
+  }
+  return { styles, colors };
+}

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
+import { useTheme } from '../theme';
 import type { ServerChoice } from './ControlsController';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { bufferProfileFor, type PlayerSource, type QualityEntry } from './stream';
@@ -56,6 +57,7 @@ function releaseWebVideo(element: HTMLVideoElement): void {
 /** Plays the host's stream under the controls overlay; what is played stays the host's choice. */
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(props, ref) {
   const { source, initialPosition, preload, onBuffer, onProgress, onError, onEnd, onPlayPauseToggle } = props;
+  const { theme } = useTheme();
   const video = useRef<VideoRef>(null);
   const position = useRef(0);
   const [currentTime, setCurrentTime] = useState(0);
@@ -138,7 +140,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   );
 
   return (
-    <View style={[styles.frame, props.style]} testID="video-player">
+    <View style={[styles.frame, { backgroundColor: theme.colors.video.background }, props.style]} testID="video-player">
       <Video
         ref={video}
         source={videoSource}
@@ -198,5 +200,5 @@ export default VideoPlayer;
 
 const styles = StyleSheet.create({
   // The web <video> does not size its parent, so the frame always has a size of its own.
-  frame: { width: '100%', height: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { width: '100%', height: '100%', overflow: 'hidden' },
 });

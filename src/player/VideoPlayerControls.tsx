@@ -8,6 +8,7 @@ import { useScreenModel } from '../lib/useScreenModel';
 import { screenReader } from '../platform/announce';
 import { haptics } from '../platform/haptics';
 import { windowMetrics } from '../platform/windowMetrics';
+import { typography, useTheme } from '../theme';
 import {
   ControlsController,
   deriveControls,
@@ -50,6 +51,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [pulse] = useState(() => pulseOf(opacity));
   const { width } = useWindowDimensions();
+  const colors = useTheme().theme.colors.player;
   const [state, controller] = useScreenModel<ControlsState, ControlsController>(
     () =>
       new ControlsController(props, {
@@ -84,9 +86,14 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const playIcon = inputs.paused ? 'play' : 'pause';
   const playLabel = inputs.paused ? 'Play video' : 'Pause video';
   const muted = state.isMuted || inputs.volume === 0;
+  const icon = colors.foreground;
+  const ink = { color: colors.foreground };
 
   return (
-    <View testID="player-controls" style={[styles.layer, { marginHorizontal: width * 0.1 }]}>
+    <View
+      testID="player-controls"
+      style={[styles.layer, { backgroundColor: colors.scrim, marginHorizontal: width * 0.1 }]}
+    >
       <View style={styles.top} />
 
       <View style={styles.centre}>
@@ -96,8 +103,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           style={styles.jump}
           onPress={() => controller.handleJump('backward')}
         >
-          <Ionicons name="play-back" size={28} color="#FFFFFF" />
-          <Text style={styles.jumpText}>10s</Text>
+          <Ionicons name="play-back" size={28} color={icon} />
+          <Text style={[styles.jumpText, ink]}>10s</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -105,7 +112,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           style={styles.bigPlay}
           onPress={() => controller.handlePlayPause()}
         >
-          <Ionicons name={playIcon} size={48} color="#FFFFFF" />
+          <Ionicons name={playIcon} size={48} color={icon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -113,14 +120,14 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           style={styles.jump}
           onPress={() => controller.handleJump('forward')}
         >
-          <Ionicons name="play-forward" size={28} color="#FFFFFF" />
-          <Text style={styles.jumpText}>10s</Text>
+          <Ionicons name="play-forward" size={28} color={icon} />
+          <Text style={[styles.jumpText, ink]}>10s</Text>
         </Pressable>
       </View>
 
       <View style={styles.bottom}>
         <View style={styles.progressRow}>
-          <Text testID="elapsed-time" style={styles.time}>
+          <Text testID="elapsed-time" style={[styles.time, ink]}>
             {formatTime(inputs.currentTime)}
           </Text>
           <Animated.View style={[styles.sliderBox, { opacity: inputs.isBuffering ? opacity : 1 }]}>
@@ -131,13 +138,13 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
               minimumValue={0}
               maximumValue={inputs.duration > 0 ? inputs.duration : 0}
               value={inputs.currentTime}
-              minimumTrackTintColor={inputs.isBuffering ? '#64B5F6' : '#FFFFFF'}
-              maximumTrackTintColor={inputs.isBuffering ? '#FFFFFF' : '#64B5F6'}
-              thumbTintColor="#2196F3"
+              minimumTrackTintColor={inputs.isBuffering ? colors.track : colors.foreground}
+              maximumTrackTintColor={inputs.isBuffering ? colors.foreground : colors.track}
+              thumbTintColor={colors.thumb}
               onSlidingComplete={(value: number) => controller.handleSeekComplete(value)}
             />
           </Animated.View>
-          <Text testID="total-time" style={styles.time}>
+          <Text testID="total-time" style={[styles.time, ink]}>
             {formatTime(inputs.duration)}
           </Text>
         </View>
@@ -148,7 +155,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             style={styles.button}
             onPress={() => controller.handlePlayPause()}
           >
-            <Ionicons name={playIcon} size={24} color="#FFFFFF" />
+            <Ionicons name={playIcon} size={24} color={icon} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -156,7 +163,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             style={styles.button}
             onPress={() => controller.toggleMute()}
           >
-            <Ionicons name={muted ? 'volume-mute' : 'volume-high'} size={24} color="#FFFFFF" />
+            <Ionicons name={muted ? 'volume-mute' : 'volume-high'} size={24} color={icon} />
           </Pressable>
           <View style={styles.spacer} />
           <Pressable
@@ -165,7 +172,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             style={styles.button}
             onPress={() => controller.openSettingsMenu()}
           >
-            <Ionicons name="settings-outline" size={24} color="#FFFFFF" />
+            <Ionicons name="settings-outline" size={24} color={icon} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -173,7 +180,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             style={styles.button}
             onPress={inputs.onToggleFullscreen}
           >
-            <Ionicons name={inputs.isFullscreen ? 'contract' : 'expand'} size={24} color="#FFFFFF" />
+            <Ionicons name={inputs.isFullscreen ? 'contract' : 'expand'} size={24} color={icon} />
           </Pressable>
         </View>
       </View>
@@ -197,18 +204,17 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
     justifyContent: 'space-between',
     zIndex: 2,
   },
   top: { minHeight: 8 },
   centre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   jump: { alignItems: 'center', padding: 8 },
-  jumpText: { color: '#FFFFFF', fontSize: 12 },
+  jumpText: { fontSize: typography.caption.fontSize },
   bigPlay: { padding: 8 },
   bottom: { paddingHorizontal: 8, paddingBottom: 4 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
-  time: { color: '#FFFFFF', fontFamily: MONOSPACE, fontSize: 12, minWidth: 44, textAlign: 'center' },
+  time: { fontFamily: MONOSPACE, fontSize: typography.caption.fontSize, minWidth: 44, textAlign: 'center' },
   sliderBox: { flex: 1 },
   slider: { flex: 1, height: 32 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },

@@ -47,6 +47,24 @@ export const lightColors = {
   characterCard: 'rgba(255,255,255,0.2)',
   cardError: '#9E9E9E',
   video: { background: 'black' },
+  // The player draws over the picture, so its controls and menu look the same in both themes.
+  player: {
+    scrim: 'rgba(0, 0, 0, 0.4)',
+    foreground: '#FFFFFF',
+    track: '#64B5F6',
+    thumb: '#2196F3',
+    menu: {
+      backdrop: 'rgba(0, 0, 0, 0.7)',
+      panel: '#222',
+      text: '#FFFFFF',
+      value: '#AAAAAA',
+      tab: '#CCC',
+      tabLine: '#2196F3',
+      selected: '#64B5F6',
+      selectedRow: 'rgba(33, 150, 243, 0.2)',
+      description: '#999999',
+    },
+  },
   toast: {
     success: { background: '#f0fff0', accent: '#07bc0c' },
     error: { background: '#fff5f5', accent: '#ff3b30' },
@@ -109,6 +127,7 @@ export const darkColors: ThemeColors = {
   characterCard: lightColors.characterCard,
   cardError: lightColors.cardError,
   video: lightColors.video,
+  player: lightColors.player,
   toast: lightColors.toast,
   newVersion: lightColors.newVersion,
   startupProblem: lightColors.startupProblem,

@@ -16,6 +16,10 @@ export const typography = {
   button: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25, textTransform: 'uppercase' },
   caption: { fontSize: 12, fontWeight: 'normal', letterSpacing: 0.4 },
   overline: { fontSize: 10, fontWeight: 'normal', letterSpacing: 1.5, textTransform: 'uppercase' },
+  // The error panel's heading in the player's place.
+  panelTitle: { fontSize: 22, fontWeight: 'bold', letterSpacing: 0 },
+  // The Sub / Dub tabs of the player's server menu.
+  menuTab: { fontSize: 15, fontWeight: 'normal', letterSpacing: 0 },
   badge: { fontSize: 11, fontWeight: '700', letterSpacing: 0 },
   // The small live dot in front of a card's badge text.
   dot: { fontSize: 6, fontWeight: 'normal', letterSpacing: 0 },

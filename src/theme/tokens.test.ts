@@ -3,9 +3,6 @@ import { join, relative, sep } from 'node:path';
 
 const SRC = join(__dirname, '..');
 
-// Folders whose views are not on the kit yet; each leaves this list once it draws from the theme.
-const NOT_YET_ON_TOKENS = ['screens/episode', 'player'];
-
 const RULES: { name: string; pattern: RegExp }[] = [
   { name: 'hex colour', pattern: /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/ },
   { name: 'rgb colour', pattern: /\brgba?\(/ },
@@ -34,7 +31,7 @@ function sourceFiles(dir: string): string[] {
 function isChecked(path: string): boolean {
   const name = relative(SRC, path).split(sep).join('/');
   if (/\.test\.tsx?$/.test(name)) return false;
-  return !['theme', ...NOT_YET_ON_TOKENS].some((folder) => name.startsWith(`${folder}/`));
+  return !name.startsWith('theme/');
 }
 
 describe('theme tokens', () => {
@@ -65,12 +62,5 @@ describe('theme tokens', () => {
       .filter(isChecked)
       .flatMap((path) => findLiterals(relative(join(SRC, '..'), path), readFileSync(path, 'utf8')));
     expect(found).toEqual([]);
-  });
-
-  it('still looks into every folder that is waiting to move onto the tokens', () => {
-    const folders = new Set(sourceFiles(SRC).map((path) => relative(SRC, path).split(sep).join('/')));
-    for (const folder of NOT_YET_ON_TOKENS) {
-      expect([...folders].some((name) => name.startsWith(`${folder}/`))).toBe(true);
-    }
   });
 });

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EpisodeRecord } from '../../api/records';
+import { Button } from '../../components/Button';
+import { HeaderBar } from '../../components/HeaderBar';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { VideoPlayer, type VideoPlayerHandle } from '../../player/VideoPlayer';
 import { SERVER_TYPES } from '../../player/stream';
-import { useTheme } from '../../theme';
-import { Header } from '../details/Header';
+import { typography, useTheme } from '../../theme';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
 import { EpisodeList } from './EpisodeList';
 import { EpisodeModel, NO_STREAM_MESSAGE } from './EpisodeModel';
@@ -63,13 +63,12 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
     return (
       <SafeAreaView edges={ALL_EDGES} style={[styles.centred, { backgroundColor: colors.background }]}>
         <Text style={[styles.problem, { color: colors.text.primary }]}>{state.routeProblem}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.backButton, { backgroundColor: colors.primary }]}
+        <Button
+          label="Back to Home"
           onPress={() => navigation.navigate(NAVIGATION.home)}
-        >
-          <Text style={styles.backButtonText}>Back to Home</Text>
-        </Pressable>
+          style={styles.backButton}
+          labelStyle={styles.backButtonText}
+        />
       </SafeAreaView>
     );
   }
@@ -108,7 +107,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
       );
     } else if (state.currentQuality !== '') {
       serverArea = (
-        <View testID="player-container" style={[styles.playerGround, containerStyle]}>
+        <View testID="player-container" style={[{ backgroundColor: colors.video.background }, containerStyle]}>
           <VideoPlayer
             ref={setPlayer}
             sources={sources}
@@ -151,18 +150,15 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   return (
     <SafeAreaView
       edges={fullscreen ? [] : ALL_EDGES}
-      style={[styles.screen, { backgroundColor: fullscreen ? '#000000' : colors.background }]}
+      style={[styles.screen, { backgroundColor: fullscreen ? colors.video.background : colors.background }]}
     >
       {fullscreen ? null : (
-        <Header title="Anime Details" style={[styles.header, { height: windowDimensions.height * 0.04 }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => model.goBack()}>
-            <Ionicons name="arrow-back" size={24} color={colors.text.primary} style={styles.dim} />
-          </Pressable>
-          <Text testID="episode-header-title" style={[styles.headerTitle, { color: colors.text.primary }]}>
-            {episodeOnShow ? `Episode ${episodeOnShow}` : 'Episode'}
-          </Text>
-          <View style={styles.spacer} />
-        </Header>
+        <HeaderBar
+          title={episodeOnShow ? `Episode ${episodeOnShow}` : 'Episode'}
+          titleTestID="episode-header-title"
+          onBack={() => model.goBack()}
+          flush
+        />
       )}
       {serverArea}
       {fullscreen ? null : (
@@ -186,20 +182,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, fontWeight: 'bold' },
-  problem: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  problem: { fontSize: typography.body1.fontSize, textAlign: 'center', marginBottom: 16 },
   backButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
-  backButtonText: { color: '#FFFFFF', fontWeight: 'bold' },
-  header: {
-    backgroundColor: 'transparent',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    marginBottom: 0,
-    borderBottomWidth: 0,
-  },
-  dim: { opacity: 0.9 },
-  headerTitle: { fontSize: 14, fontWeight: '700', opacity: 0.9 },
-  spacer: { width: 24 },
-  playerGround: { backgroundColor: '#000000' },
+  backButtonText: { fontSize: typography.body2.fontSize },
   playerContainer: { width: '100%', height: 300 },
   fullWidth: { width: '100%', height: '100%' },
   fill: { width: '100%', height: '100%' },

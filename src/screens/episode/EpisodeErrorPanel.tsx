@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { playbackErrorTexts } from '../../player/playbackError';
 import type { ServersMap } from '../../player/stream';
-import { useTheme } from '../../theme';
+import { typography, useTheme } from '../../theme';
 
 export interface EpisodeErrorPanelProps {
   errorType: string;
@@ -25,14 +26,13 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
     <View testID="episode-error-panel" style={[styles.panel, { backgroundColor: colors.card.background }]}>
       <Text style={[styles.title, { color: colors.error }]}>{texts.title}</Text>
       <Text style={[styles.message, { color: colors.text.secondary }]}>{texts.message}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Try Again"
         onPress={props.onRetry}
-        style={[styles.retry, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="refresh" size={20} color="#FFFFFF" />
-        <Text style={styles.retryLabel}>Try Again</Text>
-      </Pressable>
+        icon={(color) => <Ionicons name="refresh" size={20} color={color} />}
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      />
       <Text style={[styles.heading, { color: colors.text.primary }]}>Select Another Server</Text>
       <View style={styles.tabs}>
         {(['Sub', 'Dub'] as const).map((type) => (
@@ -53,21 +53,23 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
       </View>
       {providers.map((provider) => {
         const selected = provider === props.provider;
+        // The chosen server is a filled button; the others are outlined on the card's ground.
         return (
-          <Pressable
+          <Button
             key={provider}
             testID={`error-panel-provider-${provider}`}
-            accessibilityRole="button"
+            label={provider}
+            variant={selected ? 'primary' : 'text'}
+            labelColor={selected ? undefined : colors.text.primary}
             onPress={() => props.onProviderChange(props.serverType, provider)}
             style={[
               styles.pill,
               selected
-                ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                : { backgroundColor: colors.card.background ?? colors.background, borderColor: colors.border },
+                ? { borderColor: colors.button.primary }
+                : { backgroundColor: colors.card.background, borderColor: colors.border },
             ]}
-          >
-            <Text style={{ color: selected ? '#FFFFFF' : colors.text.primary }}>{provider}</Text>
-          </Pressable>
+            labelStyle={styles.pillLabel}
+          />
         );
       })}
       <View style={styles.summary}>
@@ -84,12 +86,9 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
 
 const styles = StyleSheet.create({
   panel: { padding: 16, alignItems: 'stretch' },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  message: { fontSize: 16, textAlign: 'center', marginTop: 6 },
+  title: { fontSize: typography.panelTitle.fontSize, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: typography.body1.fontSize, textAlign: 'center', marginTop: 6 },
   retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     alignSelf: 'center',
     gap: 8,
     marginTop: 16,
@@ -97,10 +96,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  retryLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  retryLabel: { fontSize: typography.body2.fontSize },
   heading: { marginTop: 16, marginBottom: 8, fontWeight: '600', textAlign: 'center' },
   tabs: { flexDirection: 'row', marginBottom: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  pill: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, alignItems: 'center', marginVertical: 4 },
+  pill: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, marginVertical: 4 },
+  pillLabel: { fontSize: typography.body2.fontSize, fontWeight: 'normal' },
   summary: { marginTop: 12, gap: 4 },
 });

@@ -1,8 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,10 +11,11 @@ import {
 } from 'react-native';
 
 import { cardTitle, type EpisodeRecord } from '../../api/records';
+import { EpisodeNumberField } from '../../components/EpisodeNumberField';
+import { EpisodeRow } from '../../components/EpisodeRow';
 import { asText, stripTags } from '../../lib/text';
 import { settings } from '../../settings';
-import { useTheme } from '../../theme';
-import { EpisodeNumberField } from '../details/EpisodeNumberField';
+import { typography, useTheme } from '../../theme';
 import { ROW_PITCH, type EpisodeListHandle, type ListScrolling } from './episodeListScroller';
 import { filterEpisodes } from './filterEpisodes';
 
@@ -40,37 +39,22 @@ interface RowProps {
   onPress: (episode: EpisodeRecord) => void;
 }
 
-const EpisodeRow = memo(function EpisodeRow({ episode, highlighted, onPress }: RowProps) {
-  const { theme } = useTheme();
-  const { width } = useWindowDimensions();
+/** Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. */
+const EpisodeListRow = memo(function EpisodeListRow({ episode, highlighted, onPress }: RowProps) {
+  const number = asText(episode.number);
   const description =
-    typeof episode.description === 'string' && episode.description !== '' ? episode.description : null;
+    typeof episode.description === 'string' && episode.description !== '' ? stripTags(episode.description) : null;
   return (
-    <Pressable
-      testID={`episode-row-${asText(episode.number)}`}
-      accessibilityRole="button"
+    <EpisodeRow
+      testID={`episode-row-${number}`}
+      number={number}
+      title={rowTitle(episode)}
+      description={description}
+      thumbnail={thumbnailSource(episode.image)}
+      pitch={ROW_PITCH}
+      selected={highlighted}
       onPress={() => onPress(episode)}
-      style={[
-        styles.row,
-        { backgroundColor: highlighted ? `${theme.colors.primary}30` : theme.colors.card.background },
-      ]}
-    >
-      <Image
-        source={thumbnailSource(episode.image)}
-        style={[styles.thumbnail, { width: width * 0.2 }]}
-        resizeMode="cover"
-      />
-      <View style={[styles.texts, { maxWidth: width * 0.65 }]}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.colors.text.primary }]}>
-          {rowTitle(episode)}
-        </Text>
-        {description !== null ? (
-          <Text numberOfLines={4} style={{ color: theme.colors.text.secondary }}>
-            {stripTags(description)}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+    />
   );
 });
 
@@ -140,8 +124,7 @@ const EpisodeListHeader = memo(function EpisodeListHeader({
           testID="episode-list-search"
           value={searchText}
           onChangeText={onChangeText}
-          placeholderTextColor={theme.colors.text.secondary}
-          style={styles.search}
+          size="regular"
         />
       </View>
     </View>
@@ -173,7 +156,7 @@ function EpisodeListView(props: EpisodeListProps) {
 
   const renderItem = useCallback(
     ({ item }: { item: EpisodeRecord }) => (
-      <EpisodeRow episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
+      <EpisodeListRow episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
     ),
     [episodeOnShow, onPick],
   );
@@ -225,22 +208,7 @@ export const EpisodeList = memo(EpisodeListView);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
-  animeTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  animeTitle: { fontSize: typography.body1.fontSize, fontWeight: 'bold', marginBottom: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { fontSize: 18, fontWeight: 'bold' },
-  search: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, fontSize: 14 },
-  // 108 high plus 4 above and below: every row takes exactly one pitch.
-  row: {
-    height: ROW_PITCH - 8,
-    marginVertical: 4,
-    marginHorizontal: 12,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    overflow: 'hidden',
-  },
-  thumbnail: { height: 100, borderRadius: 8 },
-  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  count: { fontSize: typography.h4.fontSize, fontWeight: 'bold' },
 });
