@@ -31,7 +31,7 @@ const playingAt = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }));
 
 test.describe('playback recovery', () => {
-  test('a dead default server shows the panel, retries by itself after 3 s, and another provider plays', async ({
+  test('a dead default server: the panel names it while recovery retries it once, then another provider plays', async ({
     page,
     demo,
   }) => {
@@ -40,26 +40,18 @@ test.describe('playback recovery', () => {
     await page.goto('/details/10');
     await page.getByText('Watch Now').click();
     await expect(panel(page)).toBeVisible({ timeout: 15_000 });
-    const shownAt = Date.now();
     await expect(panel(page)).toContainText('Server Error');
-    await expect(panel(page)).toContainText('This server is currently unavailable. Please select another one.');
     await expect(panel(page)).toContainText('Current Server: delta');
     await expect(panel(page)).toContainText('Audio Type: Sub');
-    const first = streams.filter((r) => r.url.includes('/delta/')).length;
-
-    // The automatic retry loads the same stream again, about 3000 ms after the error.
-    await expect.poll(() => streams.filter((r) => r.url.includes('/delta/')).length, { timeout: 6000 }).toBe(first + 1);
-    const retriedAfter = streams.at(-1)!.at - shownAt;
-    expect(retriedAfter).toBeGreaterThan(2500);
-    expect(retriedAfter).toBeLessThan(5000);
-    expect(streams.at(-1)!.url).toMatch(/\/streams\/10\/delta\/sub\/1\/1080p\.mp4$/);
-
-    await expect(panel(page)).toBeVisible();
-    await page.getByTestId('error-panel-provider-alpha').click();
-    await expect(panel(page)).toHaveCount(0);
+    // delta never showed a frame and alpha is untried: one quick retry of delta, then alpha.
+    await expect
+      .poll(() => streams.some((r) => r.url.includes('/10/alpha/sub/1/1080p.mp4')), { timeout: 8000 })
+      .toBe(true);
+    expect(streams.filter((r) => r.url.includes('/delta/')).length).toBeGreaterThanOrEqual(2);
     await play(page);
     await expect.poll(async () => (await playingAt(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
     expect((await playingAt(page)).src).toMatch(/\/streams\/10\/alpha\/sub\/1\/1080p\.mp4$/);
+    await expect(panel(page)).toHaveCount(0);
   });
 
   test('a stalled first quality is warned about at 8 s and stepped down at 15 s to one that plays', async ({

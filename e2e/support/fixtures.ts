@@ -28,6 +28,21 @@ export class Demo {
     await this.request.delete(`/__control/fault?route=${route}`);
   }
 
+  /** A fault that strikes one title's stream part-way through playback (see the demo catalogue's README). */
+  async streamFault(fault: {
+    title: number | string;
+    quality: string;
+    mode: 'break' | 'break-once' | 'stall';
+    afterSeconds: number;
+    provider?: string;
+    episode?: number;
+    outageMs?: number;
+    paced?: boolean;
+  }): Promise<void> {
+    const response = await this.request.post('/__control/stream-fault', { data: fault });
+    expect(response.ok()).toBeTruthy();
+  }
+
   async release(tag: string): Promise<void> {
     await this.request.post('/__control/release', { data: { tag } });
   }

@@ -93,51 +93,65 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
 
   let serverArea = null;
   if (selectedServer?.provider) {
-    if (state.hasError) {
-      serverArea = (
-        <EpisodeErrorPanel
-          errorType={state.errorType}
-          serverType={selectedServer.type}
-          provider={selectedServer.provider}
-          servers={state.serversByType}
-          onRetry={model.handleRetry}
-          onServerTypeChange={player.onServerTypeChange}
-          onProviderChange={player.onProviderChange}
-        />
-      );
-    } else if (state.currentQuality !== '') {
-      serverArea = (
-        <View testID="player-container" style={[{ backgroundColor: colors.video.background }, containerStyle]}>
-          <VideoPlayer
-            ref={setPlayer}
-            sources={sources}
-            style={fullscreen ? styles.fill : styles.fullWidth}
-            paused={state.paused}
-            onPlayPauseToggle={player.onPlayPauseToggle}
-            fullscreen={fullscreen}
-            onFullscreenChange={player.onFullscreenChange}
-            onError={player.onError}
-            onBuffer={player.onBuffer}
-            onProgress={player.onProgress}
-            onEnd={player.onEnd}
-            onQualityChange={player.onQualityChange}
-            initialPosition={state.resumePosition > 0 ? state.resumePosition : undefined}
-            currentQuality={state.currentQuality}
-            serverTypes={SERVER_TYPES}
-            currentServerType={selectedServer.type}
-            onServerTypeChange={player.onServerTypeChange}
+    // While recovery works on its own the panel stays up, saying what it does, over the player
+    // it is trying: it does not vanish and come back with every attempt.
+    const panelUp = state.hasError || state.panelStatus !== null;
+    const playerUp = !state.hasError && state.currentQuality !== '';
+    serverArea = (
+      <>
+        {state.audioNotice ? (
+          <Text testID="audio-notice" style={[styles.notice, { color: colors.text.secondary }]}>
+            {state.audioNotice}
+          </Text>
+        ) : null}
+        {panelUp ? (
+          <EpisodeErrorPanel
+            errorType={state.errorType}
+            status={state.panelStatus}
+            serverType={selectedServer.type}
+            provider={selectedServer.provider}
             servers={state.serversByType}
-            currentProvider={selectedServer.provider}
+            onRetry={model.handleRetry}
+            onServerTypeChange={player.onServerTypeChange}
             onProviderChange={player.onProviderChange}
-            showControls
-            preload={state.preload}
-            onPreloadChange={player.onPreloadChange}
-            serverSupportsPreload={state.serverSupportsPreload}
-            source={source}
           />
-        </View>
-      );
-    }
+        ) : null}
+        {playerUp ? (
+          <View
+            testID="player-container"
+            style={[{ backgroundColor: colors.video.background }, containerStyle, panelUp ? styles.behindPanel : null]}
+          >
+            <VideoPlayer
+              ref={setPlayer}
+              sources={sources}
+              style={fullscreen ? styles.fill : styles.fullWidth}
+              paused={state.paused}
+              onPlayPauseToggle={player.onPlayPauseToggle}
+              fullscreen={fullscreen}
+              onFullscreenChange={player.onFullscreenChange}
+              onError={player.onError}
+              onBuffer={player.onBuffer}
+              onProgress={player.onProgress}
+              onEnd={player.onEnd}
+              onQualityChange={player.onQualityChange}
+              initialPosition={state.resumePosition > 0 ? state.resumePosition : undefined}
+              currentQuality={state.currentQuality}
+              serverTypes={SERVER_TYPES}
+              currentServerType={selectedServer.type}
+              onServerTypeChange={player.onServerTypeChange}
+              servers={state.serversByType}
+              currentProvider={selectedServer.provider}
+              onProviderChange={player.onProviderChange}
+              showControls
+              preload={state.preload}
+              onPreloadChange={player.onPreloadChange}
+              serverSupportsPreload={state.serverSupportsPreload}
+              source={source}
+            />
+          </View>
+        ) : null}
+      </>
+    );
   } else if (state.noStreams) {
     serverArea = (
       <View style={styles.noStream}>
@@ -189,4 +203,7 @@ const styles = StyleSheet.create({
   fullWidth: { width: '100%', height: '100%' },
   fill: { width: '100%', height: '100%' },
   noStream: { padding: 24, alignItems: 'center' },
+  notice: { fontSize: typography.body2.fontSize, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  // Loads and starts under the panel; drawn only once it shows a frame.
+  behindPanel: { position: 'absolute', width: 2, height: 2, opacity: 0, overflow: 'hidden' },
 });

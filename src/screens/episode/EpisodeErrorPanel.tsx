@@ -8,6 +8,8 @@ import { typography, useTheme } from '../../theme';
 
 export interface EpisodeErrorPanelProps {
   errorType: string;
+  /** What automatic recovery is doing, shown in place of the advice while it does it. */
+  status?: string | null;
   serverType: string;
   provider: string;
   servers: ServersMap;
@@ -25,7 +27,13 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
   return (
     <View testID="episode-error-panel" style={[styles.panel, { backgroundColor: colors.card.background }]}>
       <Text style={[styles.title, { color: colors.error }]}>{texts.title}</Text>
-      <Text style={[styles.message, { color: colors.text.secondary }]}>{texts.message}</Text>
+      <Text
+        testID="error-panel-message"
+        accessibilityLiveRegion="polite"
+        style={[styles.message, { color: colors.text.secondary }]}
+      >
+        {props.status ?? texts.message}
+      </Text>
       <Button
         label="Try Again"
         onPress={props.onRetry}

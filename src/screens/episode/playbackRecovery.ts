@@ -123,7 +123,12 @@ export class PlaybackRecovery {
   noteProgress(advanced: boolean): void {
     const { playableDuration, currentQuality, selectedServer, hasError } = this.host.state;
     if (playableDuration > 0 && currentQuality !== '') this.loadedSources.add(currentQuality);
-    if (!advanced || hasError || !selectedServer || currentQuality === '') return;
+    if (hasError || !selectedServer || currentQuality === '') return;
+    // The stream on trial delivers: the panel gives way to it, playing or paused.
+    if (this.host.state.panelStatus !== null && (advanced || playableDuration > 0)) {
+      this.host.setState({ panelStatus: null });
+    }
+    if (!advanced) return;
     this.provenServers.add(serverKey(selectedServer.type, selectedServer.provider));
     this.watch.progressed();
     if (this.host.state.panelStatus !== null) this.host.setState({ panelStatus: null });
