@@ -108,6 +108,7 @@ test.describe("recovery keeps the viewer's place", () => {
       .toBe(true);
     const tookMs = Date.now() - pressed;
     expect(tookMs).toBeLessThan(5000);
+    await expect(panel(page)).toHaveCount(0);
     // Shown once and gone once: it never vanished and came back between the attempts.
     expect(await panelChanges()).toEqual([false, true, false]);
     test.info().annotations.push({ type: 'dead-server-to-frames-ms', description: String(tookMs) });

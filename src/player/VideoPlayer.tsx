@@ -29,6 +29,8 @@ export interface VideoPlayerProps extends ServerChoice {
   onBuffer: (isBuffering: boolean) => void;
   onProgress: (report: ProgressReport) => void;
   onEnd: () => void;
+  /** The stream is loaded and can play. */
+  onReady?: () => void;
   onQualityChange: (url: string) => void;
   initialPosition?: number;
   showControls: boolean;
@@ -129,9 +131,14 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     [onProgress],
   );
 
-  const handleLoad = useCallback((event: OnLoadData) => {
-    setDuration(finite(event.duration));
-  }, []);
+  const { onReady } = props;
+  const handleLoad = useCallback(
+    (event: OnLoadData) => {
+      setDuration(finite(event.duration));
+      onReady?.();
+    },
+    [onReady],
+  );
 
   // The host answers a failure: the Episode screen puts its error panel in the player's place.
   const handleError = useCallback(

@@ -51,6 +51,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
       onBuffer: (isBuffering: boolean) => model.handleBuffer(isBuffering),
       onProgress: (report: { currentTime: number; playableDuration: number }) => model.onProgress(report),
       onEnd: () => model.onEnd(),
+      onReady: () => model.onPlayerReady(),
       onQualityChange: (url: string) => model.handleQualityChange(url),
       onServerTypeChange: (type: string) => model.handleServerTypeChange(type),
       onProviderChange: (type: string, provider: string) => model.handleProviderChange(type, provider),
@@ -133,6 +134,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
               onBuffer={player.onBuffer}
               onProgress={player.onProgress}
               onEnd={player.onEnd}
+              onReady={player.onReady}
               onQualityChange={player.onQualityChange}
               initialPosition={state.resumePosition > 0 ? state.resumePosition : undefined}
               currentQuality={state.currentQuality}

@@ -354,6 +354,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.recovery.noteProgress(advanced);
   }
 
+  /** The player loaded its stream: a panel held over it while recovering gives way. */
+  onPlayerReady(): void {
+    this.recovery.noteReady();
+  }
+
   onEnd(): void {
     this.deps.log.log('Video playback completed');
   }

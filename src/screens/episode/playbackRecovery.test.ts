@@ -296,3 +296,14 @@ describe('closing', () => {
     expect(run.recovery.phases).toEqual({ panel: 'clear', reload: 'idle', watch: 'idle' });
   });
 });
+
+describe('the panel held over a stream on trial', () => {
+  it('gives way once the player has loaded it, even paused', () => {
+    const run = harness({ serversByType: offered('alpha') });
+    run.fail();
+    jest.advanceTimersByTime(3500);
+    expect(run.state).toMatchObject({ hasError: false, panelStatus: 'Retrying… (1 of 3)' });
+    run.recovery.noteReady();
+    expect(run.state.panelStatus).toBeNull();
+  });
+});

@@ -134,6 +134,12 @@ export class PlaybackRecovery {
     if (this.host.state.panelStatus !== null) this.host.setState({ panelStatus: null });
   }
 
+  /** The player loaded the stream on trial: the panel held over it gives way, playing or paused. */
+  noteReady(): void {
+    const { hasError, currentQuality, panelStatus } = this.host.state;
+    if (!hasError && currentQuality !== '' && panelStatus !== null) this.host.setState({ panelStatus: null });
+  }
+
   /** Retries this server has: three once it has shown frames, or while nothing else is untried. */
   budget(): number {
     const server = this.host.state.selectedServer;
