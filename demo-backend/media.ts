@@ -3,7 +3,7 @@ import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { StreamBehaviour } from './fixtures';
-import { after, sendMessage } from './http';
+import { sendMessage } from './http';
 
 export interface ByteRange {
   start: number;
@@ -137,14 +137,18 @@ export async function serveStream(
     const secondsPerByte = strike.secondsPerByte ?? 0;
     const began = Date.now();
     let sent = 0;
-    const sendNext = () => {
+    // One timer at a time, released with the connection.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    res.once('close', () => clearTimeout(timer));
+    const sendNext = (): void => {
       if (res.destroyed) return;
       if (sent >= part.length) return finish();
       const chunk = part.subarray(sent, sent + PACE_CHUNK_BYTES);
       sent += chunk.length;
       res.write(chunk);
       const due = (sent * secondsPerByte - PACE_LEAD_SECONDS) * 1000 - (Date.now() - began);
-      after(res, Math.max(0, due), sendNext);
+      if (due <= 0) return sendNext();
+      timer = setTimeout(sendNext, due);
     };
     sendNext();
     return;
