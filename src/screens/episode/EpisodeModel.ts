@@ -1,9 +1,7 @@
-import { asRecord, episodeNumber, eventTitle, firstProviderEpisodes, type EpisodeRecord } from '../../api/records';
-import { asText } from '../../lib/text';
+import { asRecord, episodeNumber, firstProviderEpisodes, type EpisodeRecord } from '../../api/records';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { playbackErrorText } from '../../player/playbackError';
-import { normalizeStreamUrl } from '../../player/stream';
-import { EpisodeLinks, withPair, type LinkPair } from './episodeLinks';
+import { EpisodeLinks, type LinkPair } from './episodeLinks';
 import { EpisodeListScroller, type EpisodeListHandle } from './episodeListScroller';
 import {
   initialEpisodeState,
@@ -16,21 +14,11 @@ import {
 } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
 import { FullscreenFollow } from './fullscreenFollow';
+import { EpisodeTelemetry, type EpisodeRef } from './episodeTelemetry';
 import { PlaybackRecovery, type RecoveryHost } from './playbackRecovery';
-import { PreloadPreference, supportsPreload } from './preloadPreference';
-import {
-  firstServerOf,
-  firstSourceUrl,
-  isAudioType,
-  serverOf,
-  serversByTypeOf,
-  type SelectedServer,
-} from './serverChoice';
+import { PreloadSetting } from './preloadSetting';
 import { audioFallbackText, type RecoveryToast } from './serverEscalation';
-import type { AudioType } from '../../player/stream';
-
-/** How far below the position a resumed stream may first report before its seek has landed. */
-const SEEK_SLACK_SECONDS = 2;
+import { ServerSelection, type SelectionHost } from './serverSelection';
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 
@@ -47,18 +35,13 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private player: PlayerHandle | null = null;
   /** The player last handed over: the view lets go of it before the screen closes. */
   private lastPlayer: PlayerHandle | null = null;
-  /** The last position the player reported for the episode on show. */
-  private position = 0;
-  /** Reports below this come from a resumed stream whose seek has not landed yet. */
-  private seekFloor = 0;
-  /** The audio type the viewer chose; every episode tries it first. */
-  private preferredType: AudioType = 'Sub';
   private releaseNetwork: (() => void) | null = null;
   private reacting = false;
-  private preloadChosen = false;
   private readonly links: EpisodeLinks;
+  private readonly telemetry: EpisodeTelemetry;
+  private readonly selection: ServerSelection;
   private readonly recovery: PlaybackRecovery;
-  private readonly preference: PreloadPreference;
+  private readonly preload: PreloadSetting;
   private readonly fullscreen: FullscreenFollow;
   /** Brings the opened episode's row into view; the list reports to it directly. */
   readonly listScroller: EpisodeListScroller;
@@ -71,8 +54,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.rawRoute = route;
     this.route = this.readRoute(route);
     this.links = new EpisodeLinks((args) => deps.episodeServers(args));
+    this.telemetry = new EpisodeTelemetry(deps);
+    this.selection = new ServerSelection(this.selectionHost());
     this.recovery = new PlaybackRecovery(this.recoveryHost());
-    this.preference = new PreloadPreference(deps.storage, deps.log);
+    this.preload = new PreloadSetting(this.stateView(), deps);
     this.fullscreen = new FullscreenFollow(this.stateView(), deps);
     this.listScroller = new EpisodeListScroller({
       target: () => this.routeEpisodeNumber,
@@ -106,6 +91,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     return episodeNumber(this.route.ep) ?? null;
   }
 
+  /** The route's episode, as the events about it name it. */
+  private get routeEpisode(): EpisodeRef {
+    return { animeId: this.route.animeId, episodeNumber: this.routeEpisodeNumber };
+  }
+
   override get liveResources(): number {
     return (
       super.liveResources + this.recovery.liveTimers + this.listScroller.liveTimers + this.fullscreen.liveSubscriptions
@@ -115,10 +105,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   open(): void {
     this.fullscreen.open();
     this.subscribeNetwork();
-    // A choice made in the menu while the stored one is still being read wins over it.
-    this.preference.load((value) => {
-      if (!this.preloadChosen) this.setState({ preload: value });
-    });
+    this.preload.open();
     this.openEpisode();
     this.recovery.start();
   }
@@ -155,9 +142,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     }
     this.setState({ routeProblem: null });
     this.deps.log.log('Episode changed to ' + number);
-    const title = eventTitle(this.route.animeDetails);
-    this.deps.logEvent('episode_view', { animeId: this.route.animeId, animeTitle: title, episodeNumber: number });
-    this.deps.logMessage('Viewing episode ' + number + ' of ' + title);
+    this.telemetry.viewed({ animeId: this.route.animeId, episodeNumber: number }, this.route.animeDetails);
     this.getAllSeverLinks(this.route.ep);
     this.listScroller.restart();
   }
@@ -169,155 +154,50 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   getAllSeverLinks(episode: unknown): void {
     const number = episodeNumber(episode) ?? 0;
-    // Another episode starts at its own beginning, never where the last one was.
-    this.position = 0;
-    this.seekFloor = 0;
-    this.setState({ resumePosition: 0, currentTime: 0, audioNotice: null });
-    const animeId = this.route.animeId;
+    const fetched: EpisodeRef = { animeId: this.route.animeId, episodeNumber: number };
+    this.selection.startEpisode();
     this.links.cancel();
     this.recovery.startEpisode();
     this.setState({ episodeLoading: true, noStreams: false });
-    this.deps.logEvent('episode_server_fetch_attempt', { animeId, episodeNumber: number });
+    this.telemetry.fetchAttempt(fetched);
     try {
       const listed = this.links.fetch(
         this.route.animeEpisodes,
         number,
-        animeId,
-        this.guard((providerId: string, pair: LinkPair) => this.mergePair(number, providerId, pair)),
+        fetched.animeId,
+        this.guard((providerId: string, pair: LinkPair) => {
+          this.selection.merge(number, providerId, pair);
+          if (this.links.remaining === 0) this.selection.allAnswered();
+        }),
       );
       if (listed === 0) this.setState({ episodeLoading: false });
       this.pausePlayer();
-      this.deps.logEvent('episode_server_fetch_success', { animeId, episodeNumber: number });
+      this.telemetry.fetchSuccess(fetched);
     } catch (error) {
-      this.deps.logError(error, {
-        location: 'Episode screen',
-        action: 'getAllSeverLinks',
-        animeId: asText(animeId),
-        episodeNumber: String(number),
-      });
-      this.deps.logEvent('episode_server_fetch_failure', {
-        animeId,
-        episodeNumber: number,
-        errorMessage: errorMessage(error),
-      });
+      this.telemetry.fetchFailure(fetched, error);
       this.setState({ episodeLoading: false });
     }
-    if (this.links.remaining === 0) this.allAnswered();
-  }
-
-  private mergePair(number: number, providerId: string, pair: LinkPair): void {
-    const serverLinks = withPair(this.state.serverLinks, number, providerId, pair);
-    this.setState({ serverLinks, serversByType: serversByTypeOf(serverLinks) });
-    this.defaultChoice();
-    if (this.links.remaining === 0) this.allAnswered();
-  }
-
-  /** The viewer's audio type (subbed unless they chose otherwise) is preferred while answers come in. */
-  private defaultChoice(): void {
-    const { serverLinks, selectedServer } = this.state;
-    if (serverLinks.providers.size === 0 || serverLinks.number === undefined || selectedServer) return;
-    const preferred = firstServerOf(serverLinks, this.preferredType);
-    if (preferred) this.select(preferred);
-    this.setState({ episodeLoading: false });
-  }
-
-  /** Once all answers are in, the other audio type will do. */
-  private allAnswered(): void {
-    if (this.state.selectedServer) return;
-    const other = firstServerOf(this.state.serverLinks, this.preferredType === 'Sub' ? 'Dub' : 'Sub');
-    if (other) this.select(other);
-    this.setState(other ? { episodeLoading: false } : { episodeLoading: false, noStreams: true });
-  }
-
-  /** The next stream of this episode starts where the player last was. */
-  private keepPlace(): void {
-    this.seekFloor = Math.max(0, this.position - SEEK_SLACK_SECONDS);
-    this.setState({ resumePosition: this.position });
-  }
-
-  private select(server: SelectedServer): void {
-    this.recovery.dropReload();
-    this.keepPlace();
-    this.setState({
-      selectedServer: server,
-      currentQuality: firstSourceUrl(server.ep),
-      hasError: false,
-      errorType: 'unknown',
-      retryCount: 0,
-      noStreams: false,
-    });
+    if (this.links.remaining === 0) this.selection.allAnswered();
   }
 
   /** The viewer's choice of audio type: kept for the next episodes too. */
   handleServerTypeChange(type: string): void {
-    if (!isAudioType(type)) return;
-    this.preferredType = type;
-    this.setState({ audioNotice: null, panelStatus: null });
-    this.changeServerType(type);
-  }
-
-  private changeServerType(type: AudioType): void {
-    this.recovery.stopStuckWatch();
-    const server = firstServerOf(this.state.serverLinks, type);
-    if (!server) return;
-    this.select(server);
-    this.deps.logEvent('episode_server_type_change', {
-      animeId: this.route.animeId,
-      episodeNumber: this.routeEpisodeNumber,
-      serverType: type,
-    });
+    this.selection.chooseServerType(type);
   }
 
   /** The viewer's choice of server. */
   handleProviderChange(type: string, provider: string): void {
-    if (!isAudioType(type)) return;
-    this.preferredType = type;
-    this.setState({ audioNotice: null, panelStatus: null });
-    this.changeProvider(type, provider);
-  }
-
-  private changeProvider(type: AudioType, provider: string): void {
-    this.recovery.stopStuckWatch();
-    const server = serverOf(this.state.serverLinks, type, provider);
-    if (!server) return;
-    this.select(server);
-    this.deps.logEvent('episode_provider_change', {
-      animeId: this.route.animeId,
-      episodeNumber: this.routeEpisodeNumber,
-      providerType: type,
-      provider,
-    });
+    this.selection.chooseProvider(type, provider);
   }
 
   handleQualityChange(url: string): void {
-    this.deps.log.log('Quality change requested:', url);
-    this.recovery.stopStuckWatch();
-    this.recovery.dropReload();
-    this.keepPlace();
-    this.setState(() => ({
-      currentQuality: normalizeStreamUrl(url),
-      hasError: false,
-      errorType: 'unknown',
-    }));
+    this.selection.changeQuality(url);
   }
 
   handleVideoError(event: unknown): void {
     this.deps.log.log('Video error:', event);
-    const text = playbackErrorText(event);
-    const errorType = text ?? 'unknown';
     this.setState({ fullscreen: false, ...this.recovery.failure(event) });
-    this.deps.logError(new Error('Video playback error: ' + (text ?? 'Unknown error')), {
-      location: 'Episode screen',
-      action: 'handleVideoError',
-      animeId: asText(this.route.animeId),
-      episodeNumber: String(this.routeEpisodeNumber),
-      errorType,
-    });
-    this.deps.logEvent('episode_playback_error', {
-      animeId: this.route.animeId,
-      episodeNumber: this.routeEpisodeNumber,
-      errorType,
-    });
+    this.telemetry.playbackError(this.routeEpisode, playbackErrorText(event));
   }
 
   handleBuffer(isBuffering: boolean): void {
@@ -346,10 +226,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
     const seconds = secondsOf(currentTime);
     const advanced = seconds > 0 && seconds !== this.state.currentTime;
-    if (seconds >= this.seekFloor) {
-      this.position = seconds;
-      this.seekFloor = 0;
-    }
+    this.selection.notePosition(seconds);
     this.setState({ currentTime: seconds, playableDuration: secondsOf(playableDuration) });
     this.recovery.noteProgress(advanced);
   }
@@ -367,27 +244,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   savePreloadSetting(value: string): void {
-    this.preloadChosen = true;
-    this.setState({ preload: value });
-    this.preference.save(value);
-  }
-
-  /** A server that ignores buffering preferences plays on "auto", and the user is told once. */
-  private applySupportRule(): void {
-    const selected = this.state.selectedServer;
-    if (!selected || !selected.type || !selected.provider) return;
-    const supported = supportsPreload(selected.provider);
-    this.setState({ serverSupportsPreload: supported });
-    if (!supported && this.state.preload !== 'auto') {
-      this.deps.showToast({
-        type: 'info',
-        text1: 'Preload Setting Reset',
-        text2: 'This server does not support custom preload settings.',
-        position: 'bottom',
-        visibilityTime: 3000,
-      });
-      this.setState({ preload: 'auto' });
-    }
+    this.preload.choose(value);
   }
 
   private subscribeNetwork(): void {
@@ -450,6 +307,21 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     };
   }
 
+  private selectionHost(): SelectionHost {
+    const current = (): EpisodeState => this.state;
+    return {
+      get state() {
+        return current();
+      },
+      setState: (patch) => this.setState(patch),
+      dropReload: () => this.recovery.dropReload(),
+      stopStuckWatch: () => this.recovery.stopStuckWatch(),
+      serverTypeChanged: (type) => this.telemetry.serverTypeChanged(this.routeEpisode, type),
+      providerChanged: (type, provider) => this.telemetry.providerChanged(this.routeEpisode, type, provider),
+      log: this.deps.log,
+    };
+  }
+
   private recoveryHost(): RecoveryHost {
     const current = (): EpisodeState => this.state;
     return {
@@ -457,10 +329,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
         return current();
       },
       setState: (patch) => this.setState(patch),
-      changeQuality: (url) => this.handleQualityChange(url),
-      changeServerType: (type) => this.changeServerType(type),
-      changeProvider: (type, provider) => this.changeProvider(type, provider),
-      keepPlace: () => this.keepPlace(),
+      changeQuality: (url) => this.selection.changeQuality(url),
+      changeServerType: (type) => this.selection.changeServerType(type),
+      changeProvider: (type, provider) => this.selection.changeProvider(type, provider),
+      keepPlace: () => this.selection.keepPlace(),
       audioFallback: (from, to) => this.setState({ audioNotice: audioFallbackText(from, to) }),
       showToast: (toast: RecoveryToast) => this.deps.showToast(toast),
       log: this.deps.log,
@@ -476,12 +348,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       let before = previous;
       while (before !== this.state) {
         const after = this.state;
-        if (
-          before.selectedServer?.type !== after.selectedServer?.type ||
-          before.selectedServer?.provider !== after.selectedServer?.provider
-        ) {
-          this.applySupportRule();
-        }
+        this.preload.follow(before, after);
         if (before.isBuffering !== after.isBuffering) this.subscribeNetwork();
         this.recovery.follow(before, after);
         before = after;
@@ -509,7 +376,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.links.cancel();
     this.recovery.close();
     this.listScroller.close();
-    this.preference.close();
+    this.preload.close();
   }
 }
 
@@ -517,8 +384,4 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 function secondsOf(value: unknown): number {
   const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(seconds) ? seconds : 0;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
