@@ -1,13 +1,13 @@
-import { asRecord, episodeNumber, firstProviderEpisodes, type EpisodeRecord } from '../../api/records';
+import { episodeNumber, type EpisodeRecord } from '../../api/records';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { playbackErrorText } from '../../player/playbackError';
 import { EpisodeLinks, type LinkPair } from './episodeLinks';
 import { EpisodeListScroller, type EpisodeListHandle } from './episodeListScroller';
+import { readEpisodeRoute, type OpenedRoute } from './episodeRoute';
 import {
   initialEpisodeState,
   noServer,
   type EpisodeDeps,
-  type EpisodeRoute,
   type EpisodeState,
   type PlayerHandle,
   type WindowSize,
@@ -16,9 +16,17 @@ import { filterEpisodes } from './filterEpisodes';
 import { FullscreenFollow } from './fullscreenFollow';
 import { EpisodeTelemetry, type EpisodeRef } from './episodeTelemetry';
 import { PlaybackRecovery, type RecoveryHost } from './playbackRecovery';
+import { PlayerHandleKeeper, readProgress } from './playerHandle';
 import { PreloadSetting } from './preloadSetting';
 import { audioFallbackText, type RecoveryToast } from './serverEscalation';
 import { ServerSelection, type SelectionHost } from './serverSelection';
+import type { AudioType } from '../../player/stream';
+
+type StatePatch = Partial<EpisodeState> | ((state: EpisodeState) => Partial<EpisodeState>);
+interface StateView {
+  readonly state: EpisodeState;
+  setState(patch: StatePatch): void;
+}
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 
@@ -28,13 +36,8 @@ export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
  * player's inputs.
  */
 export class EpisodeModel extends ScreenModel<EpisodeState> {
-  private route: EpisodeRoute;
-  private rawRoute: unknown;
-  private episodes: readonly EpisodeRecord[] = [];
-  private listPresent = false;
-  private player: PlayerHandle | null = null;
-  /** The player last handed over: the view lets go of it before the screen closes. */
-  private lastPlayer: PlayerHandle | null = null;
+  private route: OpenedRoute;
+  private readonly player: PlayerHandleKeeper;
   private releaseNetwork: (() => void) | null = null;
   private reacting = false;
   private readonly links: EpisodeLinks;
@@ -51,8 +54,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     private readonly deps: EpisodeDeps,
   ) {
     super(initialEpisodeState(deps.windowMetrics.get()));
-    this.rawRoute = route;
-    this.route = this.readRoute(route);
+    this.route = readEpisodeRoute(route);
+    this.player = new PlayerHandleKeeper(deps.log);
     this.links = new EpisodeLinks((args) => deps.episodeServers(args));
     this.telemetry = new EpisodeTelemetry(deps);
     this.selection = new ServerSelection(this.selectionHost());
@@ -61,7 +64,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.fullscreen = new FullscreenFollow(this.stateView(), deps);
     this.listScroller = new EpisodeListScroller({
       target: () => this.routeEpisodeNumber,
-      rowCount: () => this.episodes.length,
+      rowCount: () => this.route.episodes.length,
       viewHeight: () => this.state.windowDimensions.height,
       log: deps.log,
     });
@@ -69,12 +72,12 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /** Whether the first provider has an episode list at all (a missing one shows no count). */
   get hasEpisodeList(): boolean {
-    return this.listPresent;
+    return this.route.listPresent;
   }
 
   /** The first provider's episodes: the rows of the list. */
   get allEpisodes(): readonly EpisodeRecord[] {
-    return this.episodes;
+    return this.route.episodes;
   }
 
   get animeDetails(): unknown {
@@ -83,12 +86,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /** The route's episode number (0 when it has none). */
   get routeEpisodeNumber(): number {
-    return episodeNumber(this.route.ep) ?? 0;
-  }
-
-  /** The route's episode number; null only when it has none (0 is an episode like any other). */
-  private get routeNumber(): number | null {
-    return episodeNumber(this.route.ep) ?? null;
+    return this.route.number ?? 0;
   }
 
   /** The route's episode, as the events about it name it. */
@@ -112,19 +110,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /** The route's parameters changed while the screen stays: open that episode. */
   setRoute(route: unknown): void {
-    if (this.closed || route === this.rawRoute) return;
-    this.rawRoute = route;
-    this.route = this.readRoute(route);
+    if (this.closed || route === this.route.raw) return;
+    this.route = readEpisodeRoute(route);
     this.setState(noServer());
     this.openEpisode();
-  }
-
-  private readRoute(route: unknown): EpisodeRoute {
-    const read = asRecord<EpisodeRoute>(route);
-    const list = firstProviderEpisodes(read.animeEpisodes);
-    this.episodes = list ?? [];
-    this.listPresent = list !== null;
-    return read;
   }
 
   private openEpisode(): void {
@@ -135,7 +124,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     } catch (error) {
       this.deps.log.warn('Rewarded ad failed:', error);
     }
-    const number = this.routeNumber;
+    const number = this.route.number;
     if (number === null) {
       this.setState({ routeProblem: 'This episode cannot be opened: its details are missing.' });
       return;
@@ -171,7 +160,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
         }),
       );
       if (listed === 0) this.setState({ episodeLoading: false });
-      this.pausePlayer();
+      this.player.pause();
       this.telemetry.fetchSuccess(fetched);
     } catch (error) {
       this.telemetry.fetchFailure(fetched, error);
@@ -223,11 +212,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onProgress(report: { currentTime?: unknown; playableDuration?: unknown }): void {
-    const { currentTime, playableDuration } = asRecord<{ currentTime?: unknown; playableDuration?: unknown }>(report);
-    const seconds = secondsOf(currentTime);
+    const progress = readProgress(report);
+    const seconds = progress.currentTime;
     const advanced = seconds > 0 && seconds !== this.state.currentTime;
     this.selection.notePosition(seconds);
-    this.setState({ currentTime: seconds, playableDuration: secondsOf(playableDuration) });
+    this.setState(progress);
     this.recovery.noteProgress(advanced);
   }
 
@@ -265,13 +254,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   /** Rows to draw for the current search. */
   visibleEpisodes(text: string = this.state.searchText): readonly EpisodeRecord[] {
-    return filterEpisodes(this.episodes, text);
+    return filterEpisodes(this.route.episodes, text);
   }
 
-  setPlayer = (handle: PlayerHandle | null): void => {
-    this.player = handle;
-    if (handle) this.lastPlayer = handle;
-  };
+  setPlayer = (handle: PlayerHandle | null): void => this.player.set(handle);
 
   setList = (handle: EpisodeListHandle | null): void => this.listScroller.setList(handle);
 
@@ -287,56 +273,39 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.goBack();
   }
 
-  private pausePlayer(): void {
-    if (!this.player) return;
-    try {
-      this.player.pause();
-    } catch (error) {
-      this.deps.log.log('Error while pausing the video player:', error);
-    }
-  }
-
   /** The state as a unit sees it: read at the time of each use, written through the model. */
-  private stateView(): { readonly state: EpisodeState; setState(patch: Partial<EpisodeState>): void } {
+  private stateView<T extends object>(extras?: T): T & StateView {
     const current = (): EpisodeState => this.state;
     return {
       get state() {
         return current();
       },
-      setState: (patch) => this.setState(patch),
+      setState: (patch: StatePatch) => this.setState(patch),
+      ...(extras as T),
     };
   }
 
   private selectionHost(): SelectionHost {
-    const current = (): EpisodeState => this.state;
-    return {
-      get state() {
-        return current();
-      },
-      setState: (patch) => this.setState(patch),
+    return this.stateView({
       dropReload: () => this.recovery.dropReload(),
       stopStuckWatch: () => this.recovery.stopStuckWatch(),
-      serverTypeChanged: (type) => this.telemetry.serverTypeChanged(this.routeEpisode, type),
-      providerChanged: (type, provider) => this.telemetry.providerChanged(this.routeEpisode, type, provider),
+      serverTypeChanged: (type: AudioType) => this.telemetry.serverTypeChanged(this.routeEpisode, type),
+      providerChanged: (type: AudioType, provider: string) =>
+        this.telemetry.providerChanged(this.routeEpisode, type, provider),
       log: this.deps.log,
-    };
+    });
   }
 
   private recoveryHost(): RecoveryHost {
-    const current = (): EpisodeState => this.state;
-    return {
-      get state() {
-        return current();
-      },
-      setState: (patch) => this.setState(patch),
-      changeQuality: (url) => this.selection.changeQuality(url),
-      changeServerType: (type) => this.selection.changeServerType(type),
-      changeProvider: (type, provider) => this.selection.changeProvider(type, provider),
+    return this.stateView({
+      changeQuality: (url: string) => this.selection.changeQuality(url),
+      changeServerType: (type: AudioType) => this.selection.changeServerType(type),
+      changeProvider: (type: AudioType, provider: string) => this.selection.changeProvider(type, provider),
       keepPlace: () => this.selection.keepPlace(),
-      audioFallback: (from, to) => this.setState({ audioNotice: audioFallbackText(from, to) }),
+      audioFallback: (from: AudioType, to: AudioType) => this.setState({ audioNotice: audioFallbackText(from, to) }),
       showToast: (toast: RecoveryToast) => this.deps.showToast(toast),
       log: this.deps.log,
-    };
+    });
   }
 
   protected override onStateChange(previous: EpisodeState): void {
@@ -360,16 +329,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   protected override onClose(): void {
     this.deps.log.log('Episode component unmounting, cleaning up resources...');
-    const player = this.player ?? this.lastPlayer;
-    this.lastPlayer = null;
-    if (player) {
-      try {
-        player.pause();
-        this.setState({ paused: true });
-      } catch (error) {
-        this.deps.log.log('Error while cleaning up video player:', error);
-      }
-    }
+    if (this.player.release()) this.setState({ paused: true });
     this.releaseNetwork?.();
     this.releaseNetwork = null;
     this.fullscreen.close();
@@ -378,10 +338,4 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.listScroller.close();
     this.preload.close();
   }
-}
-
-/** A reported time in seconds; 0 for anything that is not a finite number or a numeral. */
-function secondsOf(value: unknown): number {
-  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(seconds) ? seconds : 0;
 }
