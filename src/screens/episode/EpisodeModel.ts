@@ -1,6 +1,7 @@
 import { episodeNumber, type EpisodeRecord } from '../../api/records';
 import { ScreenModel } from '../../lib/ScreenModel';
 import { playbackErrorText } from '../../player/playbackError';
+import { ConnectivityFollow } from './connectivityFollow';
 import { EpisodeLinks, type LinkPair } from './episodeLinks';
 import { EpisodeListScroller, type EpisodeListHandle } from './episodeListScroller';
 import { readEpisodeRoute, type OpenedRoute } from './episodeRoute';
@@ -38,7 +39,7 @@ export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 export class EpisodeModel extends ScreenModel<EpisodeState> {
   private route: OpenedRoute;
   private readonly player: PlayerHandleKeeper;
-  private releaseNetwork: (() => void) | null = null;
+  private readonly connectivity: ConnectivityFollow;
   private reacting = false;
   private readonly links: EpisodeLinks;
   private readonly telemetry: EpisodeTelemetry;
@@ -60,6 +61,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.telemetry = new EpisodeTelemetry(deps);
     this.selection = new ServerSelection(this.selectionHost());
     this.recovery = new PlaybackRecovery(this.recoveryHost());
+    this.connectivity = new ConnectivityFollow(deps.network, (connected) => this.recovery.noteConnectivity(connected));
     this.preload = new PreloadSetting(this.stateView(), deps);
     this.fullscreen = new FullscreenFollow(this.stateView(), deps);
     this.listScroller = new EpisodeListScroller({
@@ -96,13 +98,17 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   override get liveResources(): number {
     return (
-      super.liveResources + this.recovery.liveTimers + this.listScroller.liveTimers + this.fullscreen.liveSubscriptions
+      super.liveResources +
+      this.recovery.liveTimers +
+      this.listScroller.liveTimers +
+      this.fullscreen.liveSubscriptions +
+      this.connectivity.liveSubscriptions
     );
   }
 
   open(): void {
     this.fullscreen.open();
-    this.subscribeNetwork();
+    this.connectivity.subscribe();
     this.preload.open();
     this.openEpisode();
     this.recovery.start();
@@ -236,15 +242,6 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.preload.choose(value);
   }
 
-  private subscribeNetwork(): void {
-    this.releaseNetwork?.();
-    this.releaseNetwork = this.own(
-      this.deps.network.subscribe(
-        this.guard((report: { isConnected: boolean | null }) => this.recovery.noteConnectivity(report.isConnected)),
-      ),
-    );
-  }
-
   setSearchText(text: string): void {
     this.setState({ searchText: text });
   }
@@ -318,7 +315,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       while (before !== this.state) {
         const after = this.state;
         this.preload.follow(before, after);
-        if (before.isBuffering !== after.isBuffering) this.subscribeNetwork();
+        this.connectivity.follow(before, after);
         this.recovery.follow(before, after);
         before = after;
       }
@@ -330,8 +327,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   protected override onClose(): void {
     this.deps.log.log('Episode component unmounting, cleaning up resources...');
     if (this.player.release()) this.setState({ paused: true });
-    this.releaseNetwork?.();
-    this.releaseNetwork = null;
+    this.connectivity.close();
     this.fullscreen.close();
     this.links.cancel();
     this.recovery.close();
