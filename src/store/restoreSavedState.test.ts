@@ -31,9 +31,16 @@ async function timedRestore(slice: unknown) {
     setItem: async () => {},
     removeItem: async () => {},
   };
-  const started = performance.now();
-  const restored = await readSavedState(storage, KEY);
-  return { restored, ms: performance.now() - started };
+  // The best of a few runs: a busy machine can stall any one of them, while a check that grows
+  // with the square of the list stays slow in every run.
+  let best = Number.POSITIVE_INFINITY;
+  let restored: Awaited<ReturnType<typeof readSavedState>> | undefined;
+  for (let run = 0; run < 3; run += 1) {
+    const started = performance.now();
+    restored = await readSavedState(storage, KEY);
+    best = Math.min(best, performance.now() - started);
+  }
+  return { restored, ms: best };
 }
 
 describe('restoring many favourites', () => {
@@ -72,6 +79,7 @@ describe('restoring many favourites', () => {
       Object.fromEntries(Object.entries(saved.categories).map(([name, ids]) => [name, split(ids)])),
     );
     expect(restored?.favorites?.items).toEqual(saved.items);
-    expect(warn).toHaveBeenCalledTimes(1);
+    // One warning for each of the timed runs.
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 });
