@@ -56,6 +56,19 @@ const RUN: BenchRun = {
       problems: [],
     },
     {
+      name: 'recovery',
+      figures: [
+        ms('recovery.deadServerToPlayback', [2100, 2400, 6000], undefined, {
+          target: { text: '<= 5 s', verdict: 'PASS' },
+        }),
+        ms('recovery.breakToPlayback', [3200, 3500, 4100]),
+        ms('recovery.breakPositionError', [120, 300, 2600], undefined, {
+          target: { text: '<= 2 s in every run', verdict: 'MISS' },
+        }),
+      ],
+      problems: [],
+    },
+    {
       name: 'bundle',
       figures: [
         { id: 'bundle.webGzip', label: '', unit: 'bytes', value: 355_000 },
@@ -102,6 +115,20 @@ describe('the README table', () => {
 
   it('shows the worst run of a count, which its target is held against', () => {
     assert.equal(rowOf(table, 'Leaks: live')[1], '2 (n=3)');
+  });
+
+  it('shows each way back from a playback fault with its spread and its verdict', () => {
+    const [, dead, , , deadTarget] = rowOf(table, 'Recovery: "Watch Now" on a dead');
+    assert.equal(dead, '2400 ms (2100 ms – 6000 ms, IQR 2250 ms – 4200 ms, n=3)');
+    assert.equal(deadTarget, '≤ 5 s (met)');
+    const [label, error, , , errorTarget] = rowOf(table, 'Recovery: stream broken part-way, \\|');
+    assert.equal(label, 'Recovery: stream broken part-way, \\|where it plays on − where it broke\\|');
+    assert.equal(error, '300 ms (120 ms – 2600 ms, IQR 210 ms – 1450 ms, n=3)');
+    assert.equal(errorTarget, '≤ 2 s in every run (missed)');
+    assert.equal(
+      rowOf(table, 'Recovery: stream broken part-way, error')[1],
+      '3500 ms (3200 ms – 4100 ms, IQR 3350 ms – 3800 ms, n=3)',
+    );
   });
 
   it('says which figures were not measured rather than leaving them out', () => {

@@ -59,6 +59,18 @@ export const ROWS: readonly Row[] = [
     label: 'Recovery: stalled first quality → frames on the next quality (the watch steps at 15 s)',
   },
   {
+    id: 'recovery.deadServerToPlayback',
+    label: 'Recovery: "Watch Now" on a dead default server → working server playing',
+  },
+  {
+    id: 'recovery.breakToPlayback',
+    label: 'Recovery: stream broken part-way, error panel → playing past where it broke',
+  },
+  {
+    id: 'recovery.breakPositionError',
+    label: 'Recovery: stream broken part-way, |where it plays on − where it broke|',
+  },
+  {
     id: 'recovery.liveAfterClosingInStall',
     label: 'Recovery: timers + listeners left after closing Episode mid-stall (max)',
   },

@@ -2,10 +2,12 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { VIEWPORT } from '../chromium';
 import { messageOf, openPage } from '../page';
+import { press, startPlaying } from '../press';
 import { SourceSites } from '../sourceSites';
 import { atMost, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 import { liveBeyond, type LiveItem } from './leaks';
+import { breakMidPlayOnce, deadServerOnce, type BreakRun, type DeadServerRun } from './resumeAfterFault';
 
 // The demo catalogue's title whose first quality sends its headers and then nothing, while
 // its later qualities play. The catalogue's stream fault switch would stall every quality
@@ -13,7 +15,6 @@ import { liveBeyond, type LiveItem } from './leaks';
 // buffered within a second, so the stall of the first quality is the injected one.
 const TITLE_ID = 9;
 const STALLED = /\/streams\/9\/[^/]+\/sub\/1\/1080p\.mp4$/;
-const APP_VIDEO = '[data-testid="video-player"] video';
 const SETTLE_MS = 4000;
 const RECOVERY_TIMEOUT_MS = 60_000;
 /** How far into the stall the screen is closed: the watch is counting, before its warning. */
@@ -70,46 +71,6 @@ interface LiveSnapshot {
 }
 
 const liveTotal = (s: LiveSnapshot) => s.timeouts + s.intervals + s.frames + s.listeners;
-
-// Presses (or mutes, or only waits for), in the page, the front-most shown element matching
-// `selector` (or the text leaf `text`). Playwright's own clicks leave listeners of its own on the window, which would be
-// counted as the app's. Kept as text so that the bundler's helpers never reach the page.
-const PRESS = `async ({ selector, text, action }) => {
-  const shown = (el) => {
-    if (!el.isConnected || el.getClientRects().length === 0) return false;
-    const style = getComputedStyle(el);
-    return style.visibility !== 'hidden' && style.display !== 'none';
-  };
-  const find = () => {
-    const all = [...document.querySelectorAll(selector || 'div, span')];
-    const matching = text === undefined ? all : all.filter((el) => el.childElementCount === 0 && el.textContent === text);
-    return matching.filter(shown).pop();
-  };
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const found = find();
-    if (found) {
-      if (action === 'mute') found.muted = true;
-      else if (action !== 'wait') found.click();
-      return;
-    }
-    if (Date.now() > deadline) throw new Error('nothing to press: ' + (selector || text));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}`;
-
-async function press(
-  page: Page,
-  target: { selector?: string; text?: string; action?: 'click' | 'mute' | 'wait' },
-): Promise<void> {
-  await page.evaluate(`(${PRESS})(${JSON.stringify(target)})`);
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await press(page, { text: 'Watch Now' });
-  await press(page, { selector: APP_VIDEO, action: 'mute' });
-  await press(page, { selector: '[role="button"][aria-label="Play video"]' });
-}
 
 async function openTitle(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/details/${TITLE_ID}`);
@@ -221,11 +182,17 @@ async function closedDuringStallOnce(env: BenchEnv): Promise<{ before: LiveSnaps
   }
 }
 
-/** A stalled stream to playback on another quality, and what the Episode screen leaves when closed mid-stall. */
+/**
+ * Playback's ways back: a stalled stream to another quality, a dead server to a working one, a
+ * stream broken part-way to playing on from its place; and what the Episode screen leaves when
+ * closed mid-stall.
+ */
 export async function recoveryBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
   const recoveries: { ms: number; source: string }[] = [];
   const closings: { before: LiveSnapshot; after: LiveSnapshot }[] = [];
+  const deadServers: DeadServerRun[] = [];
+  const breaks: BreakRun[] = [];
   for (let run = 0; run < env.runs; run += 1) {
     await recoveryOnce(env).then(
       (s) => recoveries.push(s),
@@ -234,6 +201,14 @@ export async function recoveryBenchmark(env: BenchEnv): Promise<BenchResult> {
     await closedDuringStallOnce(env).then(
       (s) => closings.push(s),
       (error: unknown) => problems.push(`closing: ${messageOf(error)}`),
+    );
+    await deadServerOnce(env).then(
+      (s) => deadServers.push(s),
+      (error: unknown) => problems.push(`dead server: ${messageOf(error)}`),
+    );
+    await breakMidPlayOnce(env).then(
+      (s) => breaks.push(s),
+      (error: unknown) => problems.push(`break: ${messageOf(error)}`),
     );
     env.log(`  recovery run ${run + 1}/${env.runs}`);
   }
@@ -250,6 +225,8 @@ export async function recoveryBenchmark(env: BenchEnv): Promise<BenchResult> {
   }
   const expectedRuns = env.runs;
   if (closings.length < expectedRuns) problems.push(`${expectedRuns - closings.length} closing runs gave no count`);
+  const deadServer = summarize(deadServers.map((s) => s.ms));
+  const positionError = summarize(breaks.map((s) => Math.abs(s.resumedAt - s.before) * 1000));
   return {
     name: 'recovery',
     figures: [
@@ -261,6 +238,27 @@ export async function recoveryBenchmark(env: BenchEnv): Promise<BenchResult> {
         app: summarize(recoveries.map((s) => s.ms)),
       },
       {
+        id: 'recovery.deadServerToPlayback',
+        label:
+          'Recovery: "Watch Now" pressed on a dead default server -> the working server\'s video advancing (play() called muted once its source is set, if it was paused)',
+        unit: 'ms',
+        app: deadServer,
+        target: atMost(deadServer?.median, 5000, '<= 5 s'),
+      },
+      {
+        id: 'recovery.breakToPlayback',
+        label: 'Recovery: stream broken part-way, error panel shown -> playback past the position it broke at',
+        unit: 'ms',
+        app: summarize(breaks.map((s) => s.ms)),
+      },
+      {
+        id: 'recovery.breakPositionError',
+        label: 'Recovery: stream broken part-way, |position playback moves on from - position before the break|',
+        unit: 'ms',
+        app: positionError,
+        target: atMost(breaks.length === expectedRuns ? positionError?.max : undefined, 2000, '<= 2 s in every run'),
+      },
+      {
         id: 'recovery.liveAfterClosingInStall',
         label: `Recovery: live timers + listeners beyond the Details baseline after closing the Episode screen ${CLOSE_AFTER_STUCK_SECONDS} s into a stall`,
         unit: 'count',
@@ -270,6 +268,8 @@ export async function recoveryBenchmark(env: BenchEnv): Promise<BenchResult> {
     ],
     details: {
       recoveredOn: [...new Set(recoveries.map((s) => s.source))],
+      deadServerRuns: deadServers,
+      breakRuns: breaks,
       beyondBaseline: [...named.values()].sort((a, b) => b.runs - a.runs || b.extra - a.extra),
       baseline: summarize(closings.map((s) => liveTotal(s.before))),
     },
