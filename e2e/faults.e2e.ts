@@ -1,4 +1,4 @@
-import { analyticsEvents, expect, test, type FaultMode, type FaultRoute, type Page } from './support/fixtures';
+import { expect, test, type FaultMode, type FaultRoute, type Page } from './support/fixtures';
 
 // Screens lower in the stack stay in the page, hidden: only what is on show counts.
 const shown = (page: Page, text: string | RegExp) =>
@@ -236,13 +236,13 @@ test.describe('Episode under catalogue faults', () => {
     await expect(panel.getByText('golf', { exact: true }).first()).toBeVisible();
   });
 
-  test('a stream that dies mid-play is retried by itself, then the next quality takes over where it broke off', async ({
+  test('a stream that dies mid-play: the stall is seen, and the next quality takes over where it broke off', async ({
     page,
     demo,
   }) => {
-    // Chromium waits about 20 s for a broken-off stream before it reports the failure, so the
-    // first quality's four failures (the first and three retries) take a good two minutes.
-    test.setTimeout(240_000);
+    // The browser keeps retrying a broken-off stream for a good 20 s before it reports a failure;
+    // the stuck-buffering watch sees the stall first (warning at 8 s, step at 15 s).
+    test.setTimeout(120_000);
     void demo;
     const playing = () =>
       video(page).evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }));
@@ -255,41 +255,25 @@ test.describe('Episode under catalogue faults', () => {
     await page.getByRole('button', { name: 'Play video' }).first().click();
     await expect.poll(async () => (await playing()).time, { timeout: 15_000 }).toBeGreaterThan(3);
     expect((await playing()).src).toMatch(/\/streams\/15\/echo\/sub\/1\/1080p\.mp4$/);
-
-    const panel = page.getByTestId('episode-error-panel');
-    await expect(panel).toBeVisible({ timeout: 60_000 });
-    const shownAt = Date.now();
-    await expect(panel).toContainText('Server Error');
-    await expect(panel.getByText('Try Again')).toBeVisible();
-    await expect(panel).toContainText('Current Server: echo');
-
-    // The automatic retry comes 3000 ms after the failure and builds the player again 500 ms later.
-    await expect(video(page)).toBeAttached({ timeout: 8000 });
-    const backAfter = Date.now() - shownAt;
-    expect(backAfter).toBeGreaterThan(3000);
-    expect(backAfter).toBeLessThan(6000);
-    await expect(panel).toHaveCount(0);
-    await expect.poll(async () => (await playing()).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
-    expect((await playing()).src).toMatch(/\/1080p\.mp4$/);
-
-    // Once the budget of three retries is spent, the next quality of the same server is loaded
-    // from where the first one broke off, and plays on.
+    let brokeAt = 0;
     await expect
-      .poll(async () => (await page.locator('video').count()) > 0 && (await playing()).src, {
-        timeout: 180_000,
-        intervals: [250],
-      })
+      .poll(
+        async () => {
+          const now = await playing().catch(() => ({ src: '', time: 0 }));
+          if (/1080p\.mp4$/.test(now.src)) brokeAt = Math.max(brokeAt, now.time);
+          return now.src;
+        },
+        { timeout: 60_000, intervals: [250] },
+      )
       .toMatch(/\/streams\/15\/echo\/sub\/1\/720p\.mp4$/);
     await expect(shown(page, 'Trying 720p quality to resolve buffering issue')).toBeVisible();
-    const failures = await analyticsEvents(page, 'episode_playback_error');
-    expect(failures).toHaveLength(4);
-    // From the start it could not be 7 s in within 5 s.
-    await expect.poll(async () => (await playing()).time, { timeout: 5000 }).toBeGreaterThan(7);
+    // It goes on from where the first quality broke off, and plays on.
+    await expect.poll(async () => (await playing()).time, { timeout: 10_000 }).toBeGreaterThan(brokeAt - 2);
     const resumedAt = (await playing()).time;
+    expect(resumedAt).toBeGreaterThan(5);
     await expect.poll(async () => (await playing()).time, { timeout: 10_000 }).toBeGreaterThan(resumedAt + 1);
-    await expect(panel).toHaveCount(0);
     expect((await playing()).src).toMatch(/\/720p\.mp4$/);
-    expect(await analyticsEvents(page, 'episode_playback_error')).toHaveLength(4);
+    await expect(page.getByTestId('episode-error-panel')).toHaveCount(0);
   });
 });
 

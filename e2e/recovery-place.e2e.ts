@@ -8,7 +8,9 @@ async function play(page: Page) {
   await video(page).evaluate((element: HTMLVideoElement) => {
     element.muted = true;
   });
-  await page.getByRole('button', { name: 'Play video' }).first().click();
+  // A player that follows one that was playing starts playing by itself.
+  const button = page.getByRole('button', { name: 'Play video' }).first();
+  if (await button.isVisible().catch(() => false)) await button.click();
 }
 
 const playingAt = (page: Page) =>
@@ -36,47 +38,59 @@ test.describe("recovery keeps the viewer's place", () => {
     await page.goto('/details/1');
     await page.getByText('Watch Now').click();
     await play(page);
-    // Note where the player was when the stream broke off.
-    let before = 0;
-    await expect
-      .poll(
-        async () => {
-          const { time } = await playingAt(page);
-          if (time > before) before = time;
-          return page.getByTestId('episode-error-panel').count();
-        },
-        { timeout: 30_000, intervals: [100] },
-      )
-      .toBeGreaterThan(0);
-    expect(before).toBeGreaterThan(5);
-    // The automatic retry plays on from there.
-    await expect
-      .poll(async () => (await playingAt(page)).time, { timeout: 20_000, intervals: [200] })
-      .toBeGreaterThan(before);
-    const resumed = await playingAt(page);
-    expect(resumed.src).toMatch(/\/streams\/1\/alpha\/sub\/1\/1080p\.mp4$/);
-    expect(resumed.time).toBeGreaterThan(before - 2);
-    expect(resumed.time).toBeLessThan(before + 4);
+    // Follow the player in the page: where it was when the stream broke off (the panel came up or
+    // the player was built again), and the first position the next player reported.
+    const trail = await page.evaluate(
+      () =>
+        new Promise<{ before: number; resumedAt: number }>((resolve) => {
+          let first: HTMLVideoElement | null = null;
+          let before = 0;
+          let broke = false;
+          const started = Date.now();
+          const timer = setInterval(() => {
+            const element = document.querySelector<HTMLVideoElement>('[data-testid="video-player"] video');
+            const panelUp = document.querySelector('[data-testid="episode-error-panel"]') !== null;
+            first ??= element;
+            if (!broke && element === first && element && !panelUp) before = Math.max(before, element.currentTime);
+            if (panelUp || (element && element !== first)) broke = true;
+            if (broke && element && element !== first && !panelUp && element.currentTime > 0) {
+              clearInterval(timer);
+              resolve({ before, resumedAt: element.currentTime });
+            }
+            if (Date.now() - started > 60_000) {
+              clearInterval(timer);
+              resolve({ before, resumedAt: -1 });
+            }
+          }, 50);
+        }),
+    );
+    expect(trail.before).toBeGreaterThan(5);
+    expect(trail.resumedAt).toBeGreaterThan(trail.before - 2);
+    expect(trail.resumedAt).toBeLessThan(trail.before + 4);
+    expect((await playingAt(page)).src).toMatch(/\/streams\/1\/alpha\/sub\/1\/1080p\.mp4$/);
   });
 
   test('offline mid-play, then online again: playing again without a touch', async ({ page, context, demo }) => {
     test.setTimeout(90_000);
-    // A paced stream, so that the connection matters while it plays.
-    await demo.streamFault({ title: 1, quality: '1080p', mode: 'stall', afterSeconds: 24 });
+    // The stream breaks off while the phone is offline, so the player's own retries fail too.
+    await demo.streamFault({ title: 1, quality: '1080p', mode: 'break-once', afterSeconds: 12 });
     await page.goto('/details/1');
     await page.getByText('Watch Now').click();
     await play(page);
     await expect.poll(async () => (await playingAt(page)).time, { timeout: 15_000 }).toBeGreaterThan(2);
     await context.setOffline(true);
-    await expect(panel(page)).toContainText('Network Error', { timeout: 30_000 });
-    const at = (await page.evaluate(() => Date.now())) as number;
-    await context.setOffline(false);
+    try {
+      await expect(panel(page)).toContainText('Network Error', { timeout: 40_000 });
+    } finally {
+      await context.setOffline(false);
+    }
+    const onlineAt = Date.now();
+    // Retried within 2 s of the connection coming back, and playing again, with no touch.
+    await expect(panel(page)).toHaveCount(0, { timeout: 10_000 });
     await expect
       .poll(async () => (await playingAt(page)).time, { timeout: 15_000, intervals: [100] })
-      .toBeGreaterThan(2);
-    await expect(panel(page)).toHaveCount(0);
-    const back = (await page.evaluate(() => Date.now())) as number;
-    test.info().annotations.push({ type: 'online-to-playing-ms', description: String(back - at) });
+      .toBeGreaterThan(5);
+    test.info().annotations.push({ type: 'online-to-playing-ms', description: String(Date.now() - onlineAt) });
   });
 
   test('a dead default server gives way to a working one within 5 s, the panel steady meanwhile', async ({

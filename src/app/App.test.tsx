@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { GlobalErrorHandler } from '../platform/errorHandler';
 import { createAppStore } from '../store';
-import { fakeAccountService, memoryStorage } from '../store/storeTestKit';
+import { fakeAccountService, memoryStorage } from '../testKit/storeTestKit';
 import { App } from './App';
 import { getReleases } from './getReleases';
 import type { AppStartupDeps } from './runAppStartup';

@@ -1,7 +1,7 @@
 import { AccountServiceError, type AccountService } from './accountService';
 import type { AppStore } from './createAppStore';
 import { clearError, forgotPassword, login, logout, register } from './authSlice';
-import { fakeAccountService, restoredStore } from './storeTestKit';
+import { fakeAccountService, restoredStore } from '../testKit/storeTestKit';
 
 const registration = {
   username: 'kai',

@@ -4,7 +4,7 @@ import type { KeyValueStorage } from './restoreSavedState';
 import { addToFavorites, createCategory, initialFavoritesState } from './favoritesSlice';
 import { SAVED_SLICES } from './restoreSavedState';
 import { addSearchQuery, initialSearchHistoryState } from './searchHistorySlice';
-import { memoryStorage, restoredStore } from './storeTestKit';
+import { memoryStorage, restoredStore } from '../testKit/storeTestKit';
 import { initialUserPreferencesState, setPreferredQuality, setThemeMode } from './userPreferencesSlice';
 import { addToWatchHistory, fetchWatchHistory, initialWatchHistoryState } from './watchHistorySlice';
 

@@ -1,5 +1,5 @@
 import { corruptKeyOf, createSavedRecord } from './createSavedRecord';
-import { memoryStorage } from './storeTestKit';
+import { memoryStorage } from '../testKit/storeTestKit';
 
 const KEY = 'persist:root';
 const SOUND = JSON.stringify({ userPreferences: JSON.stringify({ themeMode: 'dark' }) });

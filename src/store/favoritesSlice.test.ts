@@ -11,7 +11,7 @@ import {
   type Favorite,
   type FavoritesState,
 } from './favoritesSlice';
-import { restoredStore } from './storeTestKit';
+import { restoredStore } from '../testKit/storeTestKit';
 
 const at = (ms: number) => ({ meta: { at: ms } });
 

@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { createAccountService } from './accountService';
 import { forgotPassword, login, logout, register } from './authSlice';
 import { PERSIST_STORAGE_KEY } from './createAppStore';
-import { restoredStore } from './storeTestKit';
+import { restoredStore } from '../testKit/storeTestKit';
 
 const PASSWORDS = ['s3cret-Login-pw', 'r3gister-Pw-xyz', 'wr0ng-Pw-abc'];
 

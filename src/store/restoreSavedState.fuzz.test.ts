@@ -9,7 +9,7 @@ import {
   userPreferencesProblems,
   watchHistoryProblems,
 } from './storeInvariants';
-import { memoryStorage } from './storeTestKit';
+import { memoryStorage } from '../testKit/storeTestKit';
 import { initialUserPreferencesState } from './userPreferencesSlice';
 import { initialWatchHistoryState } from './watchHistorySlice';
 

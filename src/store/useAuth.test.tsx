@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { AccountServiceError } from './accountService';
-import { fakeAccountService, restoredStore } from './storeTestKit';
+import { fakeAccountService, restoredStore } from '../testKit/storeTestKit';
 import { useAuth } from './useAuth';
 
 async function renderAuth(service = fakeAccountService()) {

@@ -12,7 +12,7 @@ import {
   watchHistoryReducer,
   type WatchHistoryState,
 } from './watchHistorySlice';
-import { restoredStore } from './storeTestKit';
+import { restoredStore } from '../testKit/storeTestKit';
 
 function historyOf(
   ...entries: { id: string | number; animeId?: unknown; watchedDuration?: unknown }[]

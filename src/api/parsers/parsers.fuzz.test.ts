@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { junk, MODEL_RUNS } from '../../lib/junkTestKit';
+import { junk, MODEL_RUNS } from '../../testKit/junkTestKit';
 import { parseDetails } from './parseDetails';
 import { parseEpisodeList, parseStreamLinks } from './parseEpisodes';
 import { parseSearchPage } from './parseSearchPage';

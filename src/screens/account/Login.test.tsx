@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountServiceError } from '../../store/accountService';
-import { fakeAccountService, restoredStore } from '../../store/storeTestKit';
+import { fakeAccountService, restoredStore } from '../../testKit/storeTestKit';
 import { Login } from './Login';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

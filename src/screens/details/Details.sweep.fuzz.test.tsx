@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../testKit/junkTestKit';
 import { durationText, infoValueText } from '../../api/parsers/parseDetails';
 import { parseEpisodeEntry } from '../../api/parsers/parseEpisodes';
 import { asList, eventTitle, isRecord } from '../../api/records';
@@ -13,7 +13,7 @@ import { CharactersSection } from './CharactersSection';
 import { Details } from './Details';
 import { DetailsHeader } from './DetailsHeader';
 import { TAB_CHARACTERS, TAB_EPISODES, TAB_OVERVIEW, type DetailsModel } from './DetailsModel';
-import { detailsHarness, sectionRecords } from './detailsTestKit';
+import { detailsHarness, sectionRecords } from '../../testKit/detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 import { FooterRow } from './FooterRow';

@@ -7,7 +7,7 @@ import { CharactersSection } from './CharactersSection';
 import { Details } from './Details';
 import { DetailsHeader } from './DetailsHeader';
 import { NO_ID_TEXT } from './DetailsModel';
-import { characters, detailsHarness, episodesBody, sectionRecords } from './detailsTestKit';
+import { characters, detailsHarness, episodesBody, sectionRecords } from '../../testKit/detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { OverviewSection } from './OverviewSection';
 

@@ -7,7 +7,7 @@ import { setFlagOverride } from '../../platform/featureFlags';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { DetailsHeader, type DetailsHeaderProps } from './DetailsHeader';
-import { sectionRecords } from './detailsTestKit';
+import { sectionRecords } from '../../testKit/detailsTestKit';
 
 // The icon font loads asynchronously; a plain text stands in for it.
 jest.mock('@expo/vector-icons/Ionicons', () => {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DEFAULT_ERROR_TEXT, NO_ID_TEXT, REQUEST_FAILED_TEXT } from './DetailsModel';
-import { characters, detailsHarness, episodesBody } from './detailsTestKit';
+import { characters, detailsHarness, episodesBody } from '../../testKit/detailsTestKit';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });

@@ -5,7 +5,7 @@ import { navigation } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { setFlagOverride } from '../../platform/featureFlags';
 import { parseEpisodeEntry } from '../../api/parsers/parseEpisodes';
-import { sectionRecords } from './detailsTestKit';
+import { sectionRecords } from '../../testKit/detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 

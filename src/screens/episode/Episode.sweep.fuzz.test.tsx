@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../testKit/junkTestKit';
 import {
   asList,
   cardTitle,
@@ -22,7 +22,7 @@ import { EpisodeModel } from './EpisodeModel';
 import type { EpisodeState } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
 import { qualityEntries, serversByTypeOf } from './serverChoice';
-import { fakeDeps, fakeList, settle } from './episodeTestKit';
+import { fakeDeps, fakeList, settle } from '../../testKit/episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-video', () => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../../settings';
 import { Theme } from '../../theme';
 import { Episode } from './Episode';
-import { fakeDeps, links, settle } from './episodeTestKit';
+import { fakeDeps, links, settle } from '../../testKit/episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

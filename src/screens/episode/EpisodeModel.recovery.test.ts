@@ -1,5 +1,5 @@
 import { EpisodeModel } from './EpisodeModel';
-import { episodesOf, fakeDeps, settle } from './episodeTestKit';
+import { episodesOf, fakeDeps, settle } from '../../testKit/episodeTestKit';
 
 type Sources = { url: string; quality?: string }[];
 type Offer = { sub?: Sources; dub?: Sources };

@@ -4,7 +4,7 @@ import { scrollDelay } from './episodeListScroller';
 import { EpisodeModel } from './EpisodeModel';
 import { filterEpisodes } from './filterEpisodes';
 import { playerSource, qualityEntries } from './serverChoice';
-import { episodesOf, fakeDeps, fakeList, links, settle } from './episodeTestKit';
+import { episodesOf, fakeDeps, fakeList, links, settle } from '../../testKit/episodeTestKit';
 
 const details = { title: { english: 'Starlight Academy', romaji: 'Hoshi Gakuen' } };
 

@@ -1,5 +1,5 @@
 import { EpisodeLinks, type LinkPair } from './episodeLinks';
-import { episodesOf, fakeDeps, links, settle } from './episodeTestKit';
+import { episodesOf, fakeDeps, links, settle } from '../../testKit/episodeTestKit';
 
 const listing = (...providers: string[]) => providers.map((providerId) => ({ providerId, episodes: episodesOf(3) }));
 

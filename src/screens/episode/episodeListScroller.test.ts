@@ -1,5 +1,5 @@
 import { EpisodeListScroller, ROW_PITCH, scrollDelay } from './episodeListScroller';
-import { fakeList } from './episodeTestKit';
+import { fakeList } from '../../testKit/episodeTestKit';
 
 function scroller(target: number, rows = 24, viewHeight = 800) {
   const logLines: string[] = [];

@@ -1,4 +1,4 @@
-import { fakeDeps } from './episodeTestKit';
+import { fakeDeps } from '../../testKit/episodeTestKit';
 import { FullscreenFollow, type FullscreenFields } from './fullscreenFollow';
 
 function following(fullscreenFollowsWindow: boolean) {

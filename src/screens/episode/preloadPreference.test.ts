@@ -1,5 +1,5 @@
 import { PRELOAD_SETTING, PreloadPreference, supportsPreload } from './preloadPreference';
-import { settle } from './episodeTestKit';
+import { settle } from '../../testKit/episodeTestKit';
 
 function preference(getItem: () => Promise<string | null>, setItem: () => Promise<void> = async () => {}) {
   const lines: string[] = [];

@@ -1,4 +1,4 @@
-import { settle } from './episodeTestKit';
+import { settle } from '../../testKit/episodeTestKit';
 import { PreloadSetting, type PreloadFields } from './preloadSetting';
 import { PRELOAD_SETTING } from './preloadPreference';
 

@@ -1,4 +1,4 @@
-import { links } from './episodeTestKit';
+import { links } from '../../testKit/episodeTestKit';
 import { EMPTY_LINKS } from './episodeLinks';
 import { serversByTypeOf } from './serverChoice';
 import { ServerSelection, SEEK_SLACK_SECONDS, type SelectionFields, type SelectionHost } from './serverSelection';

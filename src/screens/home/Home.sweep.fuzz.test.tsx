@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../testKit/junkTestKit';
 import { parseTitleCard } from '../../api/parsers/titleCards';
 import { homeEntries, mergeSections, withRecent } from '../../api/sectionMap';
 import { HomeCard } from './HomeCard';

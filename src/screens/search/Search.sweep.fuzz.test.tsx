@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { junk, MODEL_RUNS, VIEW_RUNS } from '../../lib/junkTestKit';
+import { junk, MODEL_RUNS, VIEW_RUNS } from '../../testKit/junkTestKit';
 import { Search } from './Search';
 import { parseSearchResult } from '../../api/parsers/parseSearchPage';
 import { SearchModel, type SearchDeps } from './SearchModel';

@@ -1,6 +1,6 @@
-import type { EpisodeServersArgs } from '../../api/Anime';
-import type { EpisodeListHandle } from './episodeListScroller';
-import type { EpisodeDeps, WindowSize } from './episodeState';
+import type { EpisodeServersArgs } from '../api/Anime';
+import type { EpisodeListHandle } from '../screens/episode/episodeListScroller';
+import type { EpisodeDeps, WindowSize } from '../screens/episode/episodeState';
 
 interface Deferred<T> {
   promise: Promise<T>;

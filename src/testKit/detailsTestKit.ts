@@ -1,7 +1,7 @@
-import { EMPTY_DETAILS, parseDetails } from '../../api/parsers/parseDetails';
-import { parseEpisodeList } from '../../api/parsers/parseEpisodes';
-import { isRecord } from '../../api/records';
-import { DetailsModel, type DetailsDeps, type EpisodeRouteRecords } from './DetailsModel';
+import { EMPTY_DETAILS, parseDetails } from '../api/parsers/parseDetails';
+import { parseEpisodeList } from '../api/parsers/parseEpisodes';
+import { isRecord } from '../api/records';
+import { DetailsModel, type DetailsDeps, type EpisodeRouteRecords } from '../screens/details/DetailsModel';
 
 interface DetailsCall {
   id: unknown;

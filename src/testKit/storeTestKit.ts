@@ -1,6 +1,6 @@
-import type { AccountService } from './accountService';
-import { createAppStore, whenRestored, type AppStoreOptions } from './createAppStore';
-import type { KeyValueStorage } from './restoreSavedState';
+import type { AccountService } from '../store/accountService';
+import { createAppStore, whenRestored, type AppStoreOptions } from '../store/createAppStore';
+import type { KeyValueStorage } from '../store/restoreSavedState';
 
 /** A device store in memory whose contents tests can read and plant. */
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
