@@ -131,11 +131,14 @@ test.describe('playback recovery', () => {
     const servers = [...new Set(streams.map((r) => r.url.match(/\/streams\/8\/([^/]+\/[^/]+)\//)?.[1]))];
     expect(servers.sort()).toEqual(['delta/dub', 'delta/sub', 'golf/dub', 'golf/sub']);
 
-    // Nothing loops: no stream is asked for again, and Try Again has no budget left.
+    // Try Again always tries; then it settles again: nothing loops.
     const count = streams.length;
     await panel(page).getByText('Try Again').click();
+    await expect.poll(() => streams.length, { timeout: 5000 }).toBeGreaterThan(count);
     await page.waitForTimeout(20_000);
-    expect(streams.length).toBe(count);
+    const settled = streams.length;
+    await page.waitForTimeout(10_000);
+    expect(streams.length).toBe(settled);
     await expect(panel(page)).toBeVisible();
   });
 

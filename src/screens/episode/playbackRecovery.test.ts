@@ -208,13 +208,15 @@ describe('the error panel', () => {
     expect(run.state).toMatchObject({ hasError: false, retryCount: 1 });
   });
 
-  it('a stall while offline marks no server failed and moves nowhere', () => {
+  it('a stall while offline marks no server failed, moves nowhere, says so, and retries once back online', () => {
     const run = harness({ retryCount: 3, isBuffering: true });
     run.recovery.noteConnectivity(false);
     run.recovery.start();
     jest.advanceTimersByTime(60_000);
     expect(run.asked.filter((a) => a.startsWith('provider') || a.startsWith('quality'))).toEqual([]);
-    expect(run.state.errorType).toBe('network');
+    expect(run.state).toMatchObject({ hasError: true, errorType: 'network' });
+    run.recovery.noteConnectivity(true);
+    expect(run.state).toMatchObject({ hasError: false, retryCount: 1 });
   });
 
   it('keeps a move due when another provider answers meanwhile', () => {

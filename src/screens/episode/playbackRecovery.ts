@@ -221,7 +221,7 @@ export class PlaybackRecovery {
     // Offline, no server is to blame and no stream can load: the connection coming back decides.
     if (this.connected === false) {
       this.host.log.log('Stuck buffering while offline: waiting for the connection');
-      this.host.setState({ stuckSeconds: 0, errorType: 'network' });
+      this.host.setState({ stuckSeconds: 0, hasError: true, errorType: 'network' });
       return;
     }
     this.host.log.log('Attempting automatic recovery from stuck buffering');
