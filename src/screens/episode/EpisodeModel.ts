@@ -16,18 +16,11 @@ import {
 import { filterEpisodes } from './filterEpisodes';
 import { FullscreenFollow } from './fullscreenFollow';
 import { EpisodeTelemetry, type EpisodeRef } from './episodeTelemetry';
-import { PlaybackRecovery, type RecoveryHost } from './playbackRecovery';
+import { PlaybackRecovery } from './playbackRecovery';
 import { PlayerHandleKeeper, readProgress } from './playerHandle';
 import { PreloadSetting } from './preloadSetting';
-import { audioFallbackText, type RecoveryToast } from './serverEscalation';
-import { ServerSelection, type SelectionHost } from './serverSelection';
-import type { AudioType } from '../../player/stream';
-
-type StatePatch = Partial<EpisodeState> | ((state: EpisodeState) => Partial<EpisodeState>);
-interface StateView {
-  readonly state: EpisodeState;
-  setState(patch: StatePatch): void;
-}
+import { recoveryHostOf, selectionHostOf, startAdQuietly, stateView, type StateView } from './episodeHosts';
+import { ServerSelection } from './serverSelection';
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 
@@ -59,11 +52,21 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.player = new PlayerHandleKeeper(deps.log);
     this.links = new EpisodeLinks((args) => deps.episodeServers(args));
     this.telemetry = new EpisodeTelemetry(deps);
-    this.selection = new ServerSelection(this.selectionHost());
-    this.recovery = new PlaybackRecovery(this.recoveryHost());
+    const view = this.stateView();
+    const episode = () => this.routeEpisode;
+    this.selection = new ServerSelection(
+      selectionHostOf(view, { recovery: () => this.recovery, telemetry: this.telemetry, episode, log: deps.log }),
+    );
+    this.recovery = new PlaybackRecovery(
+      recoveryHostOf(view, {
+        selection: () => this.selection,
+        showToast: (toast) => deps.showToast(toast),
+        log: deps.log,
+      }),
+    );
     this.connectivity = new ConnectivityFollow(deps.network, (connected) => this.recovery.noteConnectivity(connected));
-    this.preload = new PreloadSetting(this.stateView(), deps);
-    this.fullscreen = new FullscreenFollow(this.stateView(), deps);
+    this.preload = new PreloadSetting(view, deps);
+    this.fullscreen = new FullscreenFollow(view, deps);
     this.listScroller = new EpisodeListScroller({
       target: () => this.routeEpisodeNumber,
       rowCount: () => this.route.episodes.length,
@@ -123,13 +126,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   private openEpisode(): void {
-    try {
-      void Promise.resolve(this.deps.watchAd()).catch((error: unknown) => {
-        this.deps.log.warn('Rewarded ad failed:', error);
-      });
-    } catch (error) {
-      this.deps.log.warn('Rewarded ad failed:', error);
-    }
+    startAdQuietly(() => this.deps.watchAd(), this.deps.log);
     const number = this.route.number;
     if (number === null) {
       this.setState({ routeProblem: 'This episode cannot be opened: its details are missing.' });
@@ -275,39 +272,11 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.goBack();
   }
 
-  /** The state as a unit sees it: read at the time of each use, written through the model. */
-  private stateView<T extends object>(extras?: T): T & StateView {
-    const current = (): EpisodeState => this.state;
-    return {
-      get state() {
-        return current();
-      },
-      setState: (patch: StatePatch) => this.setState(patch),
-      ...(extras as T),
-    };
-  }
-
-  private selectionHost(): SelectionHost {
-    return this.stateView({
-      dropReload: () => this.recovery.dropReload(),
-      stopStuckWatch: () => this.recovery.stopStuckWatch(),
-      serverTypeChanged: (type: AudioType) => this.telemetry.serverTypeChanged(this.routeEpisode, type),
-      providerChanged: (type: AudioType, provider: string) =>
-        this.telemetry.providerChanged(this.routeEpisode, type, provider),
-      log: this.deps.log,
-    });
-  }
-
-  private recoveryHost(): RecoveryHost {
-    return this.stateView({
-      changeQuality: (url: string) => this.selection.changeQuality(url),
-      changeServerType: (type: AudioType) => this.selection.changeServerType(type),
-      changeProvider: (type: AudioType, provider: string) => this.selection.changeProvider(type, provider),
-      keepPlace: () => this.selection.keepPlace(),
-      audioFallback: (from: AudioType, to: AudioType) => this.setState({ audioNotice: audioFallbackText(from, to) }),
-      showToast: (toast: RecoveryToast) => this.deps.showToast(toast),
-      log: this.deps.log,
-    });
+  private stateView(): StateView {
+    return stateView(
+      () => this.state,
+      (patch) => this.setState(patch),
+    );
   }
 
   protected override onStateChange(previous: EpisodeState): void {
