@@ -50,7 +50,9 @@ const isOptionalText = (value: unknown) => value === undefined || (typeof value 
 
 describe('catalogue readers with generated bodies', () => {
   it('never throw, whatever the body', () => {
-    expect(readers).toEqual(expect.arrayContaining([records.eventTitle, records.streamSources, records.summaryCover]));
+    expect(readers).toEqual(
+      expect.arrayContaining([records.eventTitle, records.firstProviderEpisodes, records.summaryCover]),
+    );
     fc.assert(
       fc.property(body, fc.string(), (value, origin) => {
         for (const read of readers) read(value, origin);
@@ -75,7 +77,7 @@ describe('catalogue readers with generated bodies', () => {
         const record = records.asRecord(value);
         expect(typeof record === 'object' && record !== null && !Array.isArray(record)).toBe(true);
         expect(records.providerEntries(value)).toHaveLength(Array.isArray(value) ? value.length : 0);
-        for (const list of [records.streamSources(value), records.firstProviderEpisodes(value) ?? []]) {
+        for (const list of [records.firstProviderEpisodes(value) ?? []]) {
           expect(list.every((item) => records.isRecord(item))).toBe(true);
         }
         expect(typeof records.genresLine(record.genres)).toBe('string');

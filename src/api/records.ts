@@ -46,15 +46,6 @@ export interface ProviderEntry {
 /** Body of "episodes/" + id: a list of provider entries (anything else counts as none). */
 export type EpisodesBody = unknown;
 
-export interface StreamSource {
-  url?: unknown;
-  quality?: unknown;
-}
-
-export interface StreamLinks {
-  sources?: unknown;
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -121,11 +112,6 @@ export function firstProviderEpisodes(body: EpisodesBody): EpisodeRecord[] | nul
 export function episodeNumber(episode: unknown): number | undefined {
   const value = asRecord(episode).number;
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** The sources of a stream-links record (none when absent or not a list). */
-export function streamSources(links: unknown): StreamSource[] {
-  return asList(asRecord(links).sources).map((source) => asRecord<StreamSource>(source));
 }
 
 /** A text, or a finite number written as text; undefined for anything else. */

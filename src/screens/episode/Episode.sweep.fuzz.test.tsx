@@ -3,15 +3,8 @@ import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { junk, MODEL_RUNS, VIEW_RUNS } from '../../testKit/junkTestKit';
-import {
-  asList,
-  cardTitle,
-  episodeNumber,
-  isRecord,
-  nonEmptyText,
-  streamSources,
-  type StreamLinks,
-} from '../../api/records';
+import { asList, cardTitle, episodeNumber, isRecord } from '../../api/records';
+import { parseStreamLinks, type StreamLinkList } from '../../api/parsers/parseEpisodes';
 import { asText } from '../../lib/text';
 import { playbackErrorTexts } from '../../player/playbackError';
 import { normalizeStreamUrl } from '../../player/stream';
@@ -146,8 +139,8 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 const lower = (type: 'Sub' | 'Dub') => (type === 'Sub' ? 'sub' : 'dub');
-const firstUrl = (record: StreamLinks) => normalizeStreamUrl(nonEmptyText(streamSources(record)[0]?.url) ?? '');
-const offers = (record: StreamLinks) => streamSources(record).length > 0;
+const firstUrl = (record: StreamLinkList) => normalizeStreamUrl(record.sources[0]?.url ?? '');
+const offers = (record: StreamLinkList) => record.sources.length > 0;
 
 /** The readings of the links that every state must agree with. */
 function checkServers(state: EpisodeState): void {
@@ -163,7 +156,7 @@ function checkServers(state: EpisodeState): void {
     // The server that plays is one of those offered, with the record it was chosen with.
     expect(serversByType.get(selectedServer.type)?.get(selectedServer.provider)).toBe(selectedServer.ep);
     const entries = qualityEntries(selectedServer, currentQuality);
-    expect(entries).toHaveLength(streamSources(selectedServer.ep).length);
+    expect(entries).toHaveLength(selectedServer.ep.sources.length);
     for (const entry of entries) {
       expect(typeof entry.quality).toBe('string');
       expect(entry.quality).not.toBe('');
@@ -488,7 +481,7 @@ describe('Episode views over generated routes and links', () => {
         fc.string({ maxLength: 6 }),
         (pairs, errorType, serverType, provider) => {
           const providers = new Map(
-            pairs.map(([id, sub, dub]) => [id, { sub: sub as StreamLinks, dub: dub as StreamLinks }]),
+            pairs.map(([id, sub, dub]) => [id, { sub: parseStreamLinks(sub), dub: parseStreamLinks(dub) }]),
           );
           const servers = serversByTypeOf({ number: 1, providers });
           const onProviderChange = jest.fn();

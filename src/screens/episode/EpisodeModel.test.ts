@@ -1,3 +1,4 @@
+import { parseStreamLinks } from '../../api/parsers/parseEpisodes';
 import * as fc from 'fast-check';
 
 import { scrollDelay } from './episodeListScroller';
@@ -283,7 +284,9 @@ describe('server changes', () => {
     const selected = {
       type: 'Sub' as const,
       provider: 'alpha',
-      ep: { sources: [{ url: 'https://p/?u=https://a/1.mp4', quality: '' }, { quality: '480p' }, { url: 7 }] },
+      ep: parseStreamLinks({
+        sources: [{ url: 'https://p/?u=https://a/1.mp4', quality: '' }, { quality: '480p' }, { url: 7 }],
+      }),
     };
     expect(qualityEntries(selected, 'https://a/1.mp4')).toEqual([
       { quality: 'default', url: 'https://a/1.mp4' },

@@ -47,12 +47,13 @@ describe('gathering an episode’s links', () => {
     expect(pairs).toEqual([]);
     kit.request('bravo', 'dub').fail(new Error('500'));
     await settle();
-    expect(pairs).toEqual([['bravo', { sub: links('https://b/sub.mp4'), dub: {} }]]);
+    // Answers are read once here: a failed half is an empty list of sources.
+    expect(pairs).toEqual([['bravo', { sub: links('https://b/sub.mp4'), dub: { sources: [] } }]]);
     expect(unit.remaining).toBe(1);
     kit.request('alpha', 'dub').answer('not a record');
     kit.request('alpha', 'sub').answer(null);
     await settle();
-    expect(pairs.at(-1)).toEqual(['alpha', { sub: {}, dub: {} }]);
+    expect(pairs.at(-1)).toEqual(['alpha', { sub: { sources: [] }, dub: { sources: [] } }]);
     expect(unit.remaining).toBe(0);
   });
 

@@ -1,11 +1,12 @@
 import type { EpisodeServersArgs } from '../../api/Anime';
-import { asRecord, episodeNumber, isRecord, providerEntries, type StreamLinks } from '../../api/records';
+import { parseStreamLinks, type StreamLinkList } from '../../api/parsers/parseEpisodes';
+import { episodeNumber, isRecord, providerEntries } from '../../api/records';
 import { asText } from '../../lib/text';
 
 /** One provider's answers for an episode: its subbed and its dubbed stream links. */
 export interface LinkPair {
-  sub: StreamLinks;
-  dub: StreamLinks;
+  sub: StreamLinkList;
+  dub: StreamLinkList;
 }
 
 /** The links gathered for the episode on show, by provider in the order their answers came. */
@@ -83,7 +84,8 @@ export class EpisodeLinks {
       void Promise.all([ask('dub'), ask('sub')]).then(([dub, sub]) => {
         if (generation !== this.generation) return;
         this.pending -= 1;
-        onPair(providerId, { dub: asRecord<StreamLinks>(dub), sub: asRecord<StreamLinks>(sub) });
+        // Each answer is read once, here; the rest of the screen works on the parsed links.
+        onPair(providerId, { dub: parseStreamLinks(dub), sub: parseStreamLinks(sub) });
       });
     }
     return entries.length;

@@ -19,7 +19,7 @@ function setting(stored: Promise<string | null>) {
   });
   const serve = (provider: string) => {
     const before = state;
-    state = { ...state, selectedServer: { type: 'Sub', provider, ep: {} } };
+    state = { ...state, selectedServer: { type: 'Sub', provider, ep: { sources: [] } } };
     unit.follow(before, state);
   };
   return { unit, toasts, setItem, serve, state: () => state };

@@ -1,3 +1,4 @@
+import { parseStreamLinks } from '../../api/parsers/parseEpisodes';
 import type { ServersMap } from '../../player/stream';
 import { withPair, EMPTY_LINKS, type ServerLinks } from './episodeLinks';
 import {
@@ -14,10 +15,14 @@ import {
 const none = {};
 const some = (url: string) => ({ sources: [{ url, quality: '1080p' }] });
 
-/** Pairs in the order their answers came. */
+/** Pairs in the order their answers came, read as the screen reads answers. */
 function linksOf(...pairs: [string, { sub?: object; dub?: object }][]): ServerLinks {
   return pairs.reduce(
-    (links, [provider, pair]) => withPair(links, 1, provider, { sub: pair.sub ?? none, dub: pair.dub ?? none }),
+    (links, [provider, pair]) =>
+      withPair(links, 1, provider, {
+        sub: parseStreamLinks(pair.sub ?? none),
+        dub: parseStreamLinks(pair.dub ?? none),
+      }),
     EMPTY_LINKS,
   );
 }

@@ -1,4 +1,4 @@
-import { nonEmptyText, streamSources, type StreamLinks } from '../../api/records';
+import type { StreamLinkList } from '../../api/parsers/parseEpisodes';
 import {
   normalizeStreamUrl,
   playerSourceFor,
@@ -12,7 +12,7 @@ import type { ServerLinks } from './episodeLinks';
 export interface SelectedServer {
   type: AudioType;
   provider: string;
-  ep: StreamLinks;
+  ep: StreamLinkList;
 }
 
 export interface AlternativeServer {
@@ -36,14 +36,14 @@ export function serverKey(type: AudioType, provider: string): string {
 }
 
 /** Whether a links record has anything to play. */
-export function offers(record: StreamLinks | undefined): record is StreamLinks {
-  return record !== undefined && streamSources(record).length > 0;
+export function offers(record: StreamLinkList | undefined): record is StreamLinkList {
+  return record !== undefined && record.sources.length > 0;
 }
 
 /** The stream a server starts with: its first source, or nothing when that has no URL. */
-export function firstSourceUrl(record: StreamLinks): string {
-  const first = streamSources(record)[0];
-  return first ? normalizeStreamUrl(nonEmptyText(first.url) ?? '') : '';
+export function firstSourceUrl(record: StreamLinkList): string {
+  const first = record.sources[0];
+  return first ? normalizeStreamUrl(first.url ?? '') : '';
 }
 
 /** The servers on offer: per type, the providers whose half of the pair has sources. */
@@ -115,25 +115,22 @@ export function nextSource(
   currentQuality: string,
 ): { url: string; quality: string } | null {
   if (!selected) return null;
-  const sources = streamSources(selected.ep);
+  const { sources } = selected.ep;
   if (sources.length <= 1) return null;
-  const at = sources.findIndex((source) => normalizeStreamUrl(nonEmptyText(source.url) ?? '') === currentQuality);
+  const at = sources.findIndex((source) => normalizeStreamUrl(source.url ?? '') === currentQuality);
   if (at < 0 || at >= sources.length - 1) return null;
   const next = sources[at + 1]!;
-  const url = normalizeStreamUrl(nonEmptyText(next.url) ?? '');
-  return url === '' ? null : { url, quality: nonEmptyText(next.quality) ?? 'default' };
+  const url = normalizeStreamUrl(next.url ?? '');
+  return url === '' ? null : { url, quality: next.quality ?? 'default' };
 }
 
 /** The player's quality list for the selected server. */
 export function qualityEntries(selected: SelectedServer | null, currentQuality: string): QualityEntry[] {
   if (!selected) return [];
-  return streamSources(selected.ep).map((source) => {
-    const url = nonEmptyText(source.url);
-    return {
-      quality: nonEmptyText(source.quality) ?? 'default',
-      url: url !== undefined ? normalizeStreamUrl(url) : currentQuality,
-    };
-  });
+  return selected.ep.sources.map((source) => ({
+    quality: source.quality ?? 'default',
+    url: source.url !== undefined ? normalizeStreamUrl(source.url) : currentQuality,
+  }));
 }
 
 export function playerSource(currentQuality: string): PlayerSource {

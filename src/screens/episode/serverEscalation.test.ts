@@ -13,9 +13,9 @@ function escalation(offered: ServersMap, start: [AudioType, string] = ['Sub', 'a
   let now = 0;
   const moves: string[] = [];
   const toasts: string[] = [];
-  const state = { selectedServer: { type: start[0], provider: start[1], ep: {} }, serversByType: offered };
+  const state = { selectedServer: { type: start[0], provider: start[1], ep: { sources: [] } }, serversByType: offered };
   const select = (type: AudioType, provider: string) => {
-    state.selectedServer = { type, provider, ep: {} };
+    state.selectedServer = { type, provider, ep: { sources: [] } };
     moves.push(`${type} ${provider}`);
   };
   const host: EscalationHost = {
