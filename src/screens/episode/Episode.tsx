@@ -107,7 +107,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
         ) : null}
         {panelUp ? (
           <EpisodeErrorPanel
-            errorType={state.errorType}
+            errorType={state.hasError ? state.errorType : state.panelErrorType}
             status={state.panelStatus}
             serverType={selectedServer.type}
             provider={selectedServer.provider}

@@ -133,14 +133,13 @@ describe('connectivity', () => {
     kit.emitNetwork(false);
     expect(model.state).toMatchObject({ errorType: 'network', hasError: false });
     model.handleVideoError({ error: { errorString: 'MEDIA_ELEMENT_ERROR: Format error', code: 4 } });
-    expect(model.state).toMatchObject({ errorType: 'network', hasError: true, retryPending: true });
-    // The retry clears the type; the stream that fails again while still offline is still network.
-    jest.advanceTimersByTime(3500);
-    expect(model.state.errorType).toBe('unknown');
-    model.handleVideoError({ error: {} });
-    expect(model.state.errorType).toBe('network');
+    // Offline no retry can work: the panel stands until the connection comes back.
+    expect(model.state).toMatchObject({ errorType: 'network', hasError: true, retryPending: false });
+    jest.advanceTimersByTime(60_000);
+    expect(model.state).toMatchObject({ hasError: true, retryCount: 0 });
     kit.emitNetwork(true);
-    jest.advanceTimersByTime(3500);
+    expect(model.state).toMatchObject({ hasError: false, retryCount: 1, errorType: 'unknown' });
+    jest.advanceTimersByTime(500);
     model.handleVideoError({ error: {} });
     expect(model.state.errorType).toBe('unknown');
   });
@@ -164,7 +163,7 @@ describe('connectivity', () => {
     }
     jest.advanceTimersByTime(30_000);
     expect(server()).toBe('Sub alpha');
-    expect(model.state).toMatchObject({ hasError: true, errorType: 'network', retryCount: 3 });
+    expect(model.state).toMatchObject({ hasError: true, errorType: 'network', retryCount: 0 });
   });
 });
 

@@ -94,6 +94,7 @@ export function initialEpisodeState(size: WindowSize): EpisodeState {
     retryCount: 0,
     retryPending: false,
     panelStatus: null,
+    panelErrorType: 'unknown',
     audioNotice: null,
     isBuffering: false,
     currentTime: 0,

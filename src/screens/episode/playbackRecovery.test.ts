@@ -21,6 +21,7 @@ function harness(fields: Partial<RecoveryFields> = {}, { proven = true } = {}) {
     retryCount: 0,
     retryPending: false,
     panelStatus: null,
+    panelErrorType: 'unknown',
     currentTime: 0,
     isBuffering: false,
     playableDuration: 0,

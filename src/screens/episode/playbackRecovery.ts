@@ -32,6 +32,8 @@ export interface RecoveryFields extends WatchFields {
    * frame shows, so it does not vanish and come back with every attempt.
    */
   panelStatus: string | null;
+  /** The failure that raised the panel: its title stays while a retry is under way. */
+  panelErrorType: string;
   /** The last position the player reported for the episode on show. */
   currentTime: number;
 }
@@ -259,10 +261,16 @@ export class PlaybackRecovery {
   private followPanel(): void {
     const { hasError, retryCount, errorType, selectedServer } = this.host.state;
     if (!hasError) return this.enter({ name: 'clear' });
+    if (this.host.state.panelErrorType !== errorType) this.host.setState({ panelErrorType: errorType });
     if (this.panel.name === 'retryDue') return;
     const budget = this.budget();
     const key = selectedServer ? serverKey(selectedServer.type, selectedServer.provider) : null;
     const proven = key !== null && this.provenServers.has(key);
+    // Offline, a retry cannot succeed: the panel says so and the connection coming back retries.
+    if (errorType === 'network' && this.connected === false) {
+      this.host.setState({ panelStatus: null });
+      return this.enter({ name: 'standing' });
+    }
     if (retryCount < budget && (errorType === 'network' || errorType === 'unknown')) {
       const wait = budget === UNPROVEN_RETRY_BUDGET ? UNPROVEN_RETRY_DELAY_MS : AUTO_RETRY_DELAY_MS;
       this.host.setState({ panelStatus: retryingText(retryCount + 1, budget) });
