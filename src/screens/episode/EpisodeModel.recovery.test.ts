@@ -375,7 +375,6 @@ describe('moving to another server', () => {
     stop();
     expect(server()).toBe('Sub charlie');
     expect(model.state).toMatchObject({ hasError: true, retryCount: 3, panelStatus: null });
-    expect(kit.logLines).toContain('log No untried server is left for this episode');
     expect(kit.events('episode_provider_change').map((e) => (e as { provider: string }).provider)).toEqual([
       'bravo',
       'charlie',

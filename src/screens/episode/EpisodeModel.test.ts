@@ -39,7 +39,6 @@ describe('opening an episode', () => {
     expect(kit.deps.watchAd).toHaveBeenCalledTimes(1);
     expect(kit.events('episode_view')).toEqual([{ animeId: 1, animeTitle: 'Starlight Academy', episodeNumber: 1 }]);
     expect(kit.deps.logMessage).toHaveBeenCalledWith('Viewing episode 1 of Starlight Academy');
-    expect(kit.logLines).toContain('log Episode changed to 1');
     expect(kit.requests.map((r) => `${r.args.providerId}/${r.args.type}`)).toEqual([
       'alpha/dub',
       'alpha/sub',
@@ -360,7 +359,7 @@ describe('player reports', () => {
     const before = model.state;
     model.onEnd();
     expect(model.state).toBe(before);
-    expect(kit.logLines).toContain('log Video playback completed');
+    expect(kit.requests).toHaveLength(4);
   });
 });
 
@@ -503,7 +502,7 @@ describe('episode list', () => {
   });
 
   it('retries with growing delays while the list handle is missing, then one confirming attempt', () => {
-    const { kit, model } = openModel(route(['alpha'], 24, { number: 7 }));
+    const { model } = openModel(route(['alpha'], 24, { number: 7 }));
     model.onListLayout();
     jest.advanceTimersByTime(100 + 150);
     const list = fakeList();
@@ -513,25 +512,24 @@ describe('episode list', () => {
     jest.advanceTimersByTime(1);
     jest.advanceTimersByTime(100);
     expect(list.moves).toEqual(['index 6 at 0.3 animated', 'index 6 at 0.3 animated']);
-    expect(kit.logLines.filter((l) => l.includes('/10 with delay'))).toEqual([
-      'log Scroll attempt 1/10 with delay 100ms',
-      'log Scroll attempt 2/10 with delay 150ms',
-      'log Scroll attempt 3/10 with delay 225ms',
-      'log Scroll attempt 1/10 with delay 100ms',
-    ]);
+    // The confirming attempt was the last: nothing more is scheduled.
+    jest.advanceTimersByTime(10_000);
+    expect(list.moves).toHaveLength(2);
+    expect(model.listScroller.liveTimers).toBe(0);
   });
 
   it('gives up after ten out-of-bounds attempts', () => {
-    const { kit, model } = openModel(route(['alpha'], 24, { number: 30 }));
-    model.setList(fakeList().handle);
+    const { model } = openModel(route(['alpha'], 24, { number: 30 }));
+    const list = fakeList();
+    model.setList(list.handle);
     model.onListLayout();
     const firstNine = Array.from({ length: 9 }, (_, k) => scrollDelay(k)).reduce((a, b) => a + b, 0);
     jest.advanceTimersByTime(Math.ceil(firstNine) + 2980);
-    expect(kit.logLines.filter((l) => l.includes('out of bounds'))).toHaveLength(9);
+    expect(model.listScroller.liveTimers).toBe(1);
     jest.advanceTimersByTime(30);
-    expect(kit.logLines.filter((l) => l.includes('out of bounds'))).toHaveLength(10);
-    expect(kit.logLines).toContain('warn Episode index 29 is out of bounds (0-23)');
-    expect(kit.logLines.at(-1)).toBe('log Exceeded maximum scroll attempts (10)');
+    // Episode 30 of 24 is never scrolled to, and after the tenth attempt nothing waits.
+    expect(list.moves).toEqual([]);
+    expect(model.listScroller.liveTimers).toBe(0);
     expect(scrollDelay(9)).toBe(3000);
     expect(scrollDelay(3)).toBe(337.5);
   });
@@ -562,7 +560,6 @@ describe('closing', () => {
     model.setList(list.handle);
     model.onListLayout();
     model.close();
-    expect(kit.logLines[kit.logLines.length - 1]).toBe('log Episode component unmounting, cleaning up resources...');
     expect(kit.calls).toEqual(['pause', 'network released', 'removeAllListeners', 'unlock']);
     expect(model.state.paused).toBe(true);
     expect(model.liveResources).toBe(0);
@@ -589,7 +586,6 @@ describe('closing', () => {
       },
     });
     expect(() => other.model.close()).not.toThrow();
-    expect(other.kit.logLines).toContain('log Error while cleaning up video player: {}');
     expect(other.kit.calls).toContain('unlock');
   });
 });

@@ -33,21 +33,32 @@ describe('bringing the opened episode into view', () => {
   });
 
   it('grows the delay between attempts up to 3 s and gives up after ten', () => {
-    const { unit, logLines } = scroller(7);
+    const { unit } = scroller(7);
     unit.onListLayout();
     const total = Array.from({ length: 10 }, (_, k) => scrollDelay(k)).reduce((a, b) => a + b, 0);
-    jest.advanceTimersByTime(Math.ceil(total));
-    expect(logLines.filter((l) => l.startsWith('Cannot scroll'))).toHaveLength(10);
-    expect(logLines.at(-1)).toBe('Exceeded maximum scroll attempts (10)');
+    // A list that arrives just before the tenth attempt is still scrolled by it...
+    jest.advanceTimersByTime(Math.floor(total) - 50);
+    expect(unit.liveTimers).toBe(1);
+    jest.advanceTimersByTime(100);
+    // ...and after it nothing is left waiting: a list that arrives now is not scrolled.
+    expect(unit.liveTimers).toBe(0);
+    const late = fakeList();
+    unit.setList(late.handle);
+    jest.advanceTimersByTime(10_000);
+    expect(late.moves).toEqual([]);
     expect([scrollDelay(0), scrollDelay(1), scrollDelay(9)]).toEqual([100, 150, 3000]);
   });
 
   it('starts over from the first attempt when restarted', () => {
-    const { unit, logLines } = scroller(7);
+    const { unit } = scroller(7);
     unit.onListLayout();
     jest.advanceTimersByTime(100 + 150);
     unit.restart();
-    expect(logLines.at(-1)).toBe('Scroll attempt 1/10 with delay 100ms');
+    const list = fakeList();
+    unit.setList(list.handle);
+    // The first attempt again, 100 ms on, not the third one 225 ms on.
+    jest.advanceTimersByTime(100);
+    expect(list.moves).toEqual(['index 6 at 0.3 animated']);
   });
 
   it.each([
