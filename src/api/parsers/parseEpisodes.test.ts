@@ -1,4 +1,10 @@
-import { EMPTY_EPISODE_LIST, parseEpisodeEntry, parseEpisodeList, parseStreamLinks } from './parseEpisodes';
+import {
+  EMPTY_EPISODE_LIST,
+  parseEpisodeEntry,
+  parseEpisodeList,
+  parseEpisodeRow,
+  parseStreamLinks,
+} from './parseEpisodes';
 
 describe('parseEpisodeList', () => {
   it('reads the first provider’s list and hands its records on as they came', () => {
@@ -67,5 +73,21 @@ describe('parseStreamLinks', () => {
 
   it.each([[null], [{}], [{ sources: 'x' }], [[{ url: 'a' }]], ['links']])('reads %j as no sources', (body) => {
     expect(parseStreamLinks(body).sources).toEqual([]);
+  });
+});
+
+describe('parseEpisodeRow', () => {
+  it.each([
+    [
+      'a full record',
+      { number: 3, title: 'Chapter 3', description: 'A <b>bold</b> turn.', image: 'x.jpg' },
+      ['3', 'Chapter 3', 'A bold turn.', 'x.jpg'],
+    ],
+    ['no title at all', { number: 4 }, ['4', 'Episode 4', null, undefined]],
+    ['an empty title stays empty', { number: 5, title: '' }, ['5', '', null, undefined]],
+    ['a number as text and a blank description', { number: '6', description: '' }, ['6', 'Episode 6', null, undefined]],
+    ['not a record', 'junk', ['', 'Episode ', null, undefined]],
+  ])('%s', (_name, record, [numberText, title, description, image]) => {
+    expect(parseEpisodeRow(record)).toEqual({ numberText, title, description, image });
   });
 });

@@ -1,4 +1,4 @@
-import { asText } from '../../lib/text';
+import { asText, stripTags } from '../../lib/text';
 import { asList, asRecord, episodeNumber, isRecord, nonEmptyText, type EpisodeRecord } from '../records';
 
 export interface EpisodeEntry {
@@ -19,10 +19,31 @@ export interface EpisodeList {
   firstEpisode: EpisodeRecord | undefined;
 }
 
+/** One row of the Episode screen's list, read from an episode record. */
+export interface EpisodeListRow {
+  /** The number as the row writes it. */
+  numberText: string;
+  /** The episode's title as text, or "Episode N" when it has none. */
+  title: string;
+  /** The description without markup, or null when there is none. */
+  description: string | null;
+  /** The thumbnail address as it came (the view decides how to load it). */
+  image: unknown;
+}
+
 export function parseEpisodeEntry(episode: unknown): EpisodeEntry {
   const record = asRecord<EpisodeRecord>(episode);
   const number = episodeNumber(record);
   return { number, numberText: number === undefined ? asText(record.number) : String(number), record };
+}
+
+export function parseEpisodeRow(episode: unknown): EpisodeListRow {
+  const record = asRecord<EpisodeRecord>(episode);
+  const numberText = asText(record.number);
+  const title = record.title === undefined || record.title === null ? `Episode ${numberText}` : asText(record.title);
+  const description =
+    typeof record.description === 'string' && record.description !== '' ? stripTags(record.description) : null;
+  return { numberText, title, description, image: record.image };
 }
 
 /** An episodes body: a list of provider entries, each with its own episode list. */

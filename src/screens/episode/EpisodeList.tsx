@@ -10,10 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { parseEpisodeRow } from '../../api/parsers/parseEpisodes';
 import { cardTitle, type EpisodeRecord } from '../../api/records';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
-import { asText, stripTags } from '../../lib/text';
 import { settings } from '../../settings';
 import { typography, useTheme } from '../../theme';
 import { ROW_PITCH, type EpisodeListHandle, type ListScrolling } from './episodeListScroller';
@@ -27,12 +27,6 @@ export function thumbnailSource(image: unknown): { uri: string } | number {
   return { uri: image.replace(`${settings.catalogueWebOrigin}/`, '') };
 }
 
-/** "Episode N" only when the record has no title at all; an empty title stays empty. */
-export function rowTitle(episode: EpisodeRecord): string {
-  if (episode.title === undefined || episode.title === null) return `Episode ${asText(episode.number)}`;
-  return asText(episode.title);
-}
-
 interface RowProps {
   episode: EpisodeRecord;
   highlighted: boolean;
@@ -41,16 +35,14 @@ interface RowProps {
 
 /** Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. */
 const EpisodeListRow = memo(function EpisodeListRow({ episode, highlighted, onPress }: RowProps) {
-  const number = asText(episode.number);
-  const description =
-    typeof episode.description === 'string' && episode.description !== '' ? stripTags(episode.description) : null;
+  const row = parseEpisodeRow(episode);
   return (
     <EpisodeRow
-      testID={`episode-row-${number}`}
-      number={number}
-      title={rowTitle(episode)}
-      description={description}
-      thumbnail={thumbnailSource(episode.image)}
+      testID={`episode-row-${row.numberText}`}
+      number={row.numberText}
+      title={row.title}
+      description={row.description}
+      thumbnail={thumbnailSource(row.image)}
       pitch={ROW_PITCH}
       selected={highlighted}
       onPress={() => onPress(episode)}
