@@ -35,7 +35,7 @@ export interface VideoPlayerProps extends ServerChoice {
   initialPosition?: number;
   showControls: boolean;
   preload: string;
-  onPreloadChange: (value: string) => void;
+  onPreloadChange: (value: string) => Promise<boolean> | void;
   serverSupportsPreload: boolean;
 }
 

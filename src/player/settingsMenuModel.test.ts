@@ -187,13 +187,36 @@ describe('menu choices through the overlay controller', () => {
     expect(menu()).toEqual({ visible: true, page: 'main' });
   });
 
+  it('a preload choice is handed on at once; the toast says whether it was stored', async () => {
+    const { controller, calls, menu } = setup({}, true);
+    controller.openSettingsMenu();
+    controller.handlePreloadSelect('low');
+    // Handed on before any timer, so a reload right after the tap keeps it.
+    expect(calls).toEqual(['haptic impactMedium', 'preload low']);
+    expect(menu()).toEqual({ visible: true, page: 'main' });
+    await Promise.resolve();
+    await Promise.resolve();
+    jest.advanceTimersByTime(0);
+    expect(calls.at(-1)).toBe(
+      'toast {"type":"info","text1":"Preload Setting Changed","text2":"Video preload set to low","position":"bottom","visibilityTime":2000}',
+    );
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('quota'))],
+  ])('a preload choice the store %s is not reported as saved', async (_name, store) => {
+    const { controller, calls } = setup({ onPreloadChange: store }, true);
+    controller.openSettingsMenu();
+    controller.handlePreloadSelect('high');
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(0);
+    expect(calls.some((call) => call.includes('Preload Setting Changed'))).toBe(false);
+    expect(calls.at(-1)).toContain('"text1":"Could not save the setting"');
+    expect(calls.at(-1)).toContain('"type":"error"');
+  });
+
   it.each<[string, (c: ControlsController) => void, string, string]>([
-    [
-      'preload',
-      (c) => c.handlePreloadSelect('low'),
-      'preload low',
-      '{"type":"info","text1":"Preload Setting Changed","text2":"Video preload set to low","position":"bottom","visibilityTime":2000}',
-    ],
     [
       'provider',
       (c) => c.handleProviderSelect('Dub', 'charlie'),
@@ -234,11 +257,13 @@ describe('menu choices through the overlay controller', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('tells the host again when the current value is picked again', () => {
+  it('tells the host again when the current value is picked again', async () => {
     const { controller, calls } = setup({ preload: 'auto' });
     controller.openSettingsMenu();
     controller.handlePreloadSelect('auto');
     controller.handlePreloadSelect('auto');
+    await Promise.resolve();
+    await Promise.resolve();
     jest.advanceTimersByTime(0);
     expect(calls.filter((call) => call === 'preload auto')).toHaveLength(2);
     expect(calls.filter((call) => call.includes('Preload Setting Changed'))).toHaveLength(2);

@@ -15,7 +15,8 @@ export interface SettingsMenuInputs {
   playbackRate: number;
   onPlaybackRateChange: (rate: number) => void;
   preload: string;
-  onPreloadChange: (value: string) => void;
+  /** Resolves whether the choice was stored (a plain return counts as stored). */
+  onPreloadChange: (value: string) => Promise<boolean> | void;
   serverSupportsPreload: boolean;
   serverTypes: readonly string[];
   currentServerType: string;
@@ -28,7 +29,7 @@ export interface SettingsMenuInputs {
 }
 
 export interface MenuToast {
-  type: 'info';
+  type: 'info' | 'error';
   text1: string;
   text2: string;
   position: 'bottom';
@@ -184,10 +185,24 @@ export function createSettingsMenuHandlers(context: SettingsMenuContext): Settin
     handlePreloadSelect(value) {
       feedback();
       context.setPage('main');
-      context.defer(() => {
-        context.inputs().onPreloadChange(value);
-        info('Preload Setting Changed', `Video preload set to ${value}`);
-      });
+      // Handed on at once, so a reload right after the tap keeps it; only the word of it waits.
+      const stored = Promise.resolve(context.inputs().onPreloadChange(value)).then(
+        (saved) => saved !== false,
+        () => false,
+      );
+      void stored.then((saved) =>
+        context.defer(() =>
+          saved
+            ? info('Preload Setting Changed', `Video preload set to ${value}`)
+            : context.showToast({
+                type: 'error',
+                text1: 'Could not save the setting',
+                text2: `Video preload is ${value} until the app closes`,
+                position: 'bottom',
+                visibilityTime: TOAST_MS,
+              }),
+        ),
+      );
     },
     handleServerTypeSelect(type) {
       feedback();

@@ -139,8 +139,11 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 const lower = (type: 'Sub' | 'Dub') => (type === 'Sub' ? 'sub' : 'dub');
-const firstUrl = (record: StreamLinkList) => normalizeStreamUrl(record.sources[0]?.url ?? '');
-const offers = (record: StreamLinkList) => record.sources.length > 0;
+// A source without a usable address is passed over; a server without any is not offered.
+const usable = (record: StreamLinkList) =>
+  record.sources.map((source) => normalizeStreamUrl(source.url ?? '')).filter((url) => url !== '');
+const firstUrl = (record: StreamLinkList) => usable(record)[0] ?? '';
+const offers = (record: StreamLinkList) => usable(record).length > 0;
 
 /** The readings of the links that every state must agree with. */
 function checkServers(state: EpisodeState): void {

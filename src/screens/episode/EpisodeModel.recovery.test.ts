@@ -9,6 +9,8 @@ const THREE = (p: string): Sources => [
   { url: `https://${p}/720.mp4`, quality: '720p' },
   { url: `https://${p}/360.mp4`, quality: '360p' },
 ];
+/** A server with a single quality: nothing to step down to on it. */
+const ONE = (p: string): Sources => [{ url: `https://${p}/1080.mp4`, quality: '1080p' }];
 
 /** Opens the screen with providers answering in the given order and waits for the default choice. */
 async function watching(offers: Record<string, Offer>) {
@@ -54,7 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('errors and retries', () => {
   it('retries three errors in a row after 3000 ms each, then the fourth stays until Try Again, which always tries', async () => {
-    const { model, kit } = await watching({ alpha: { sub: THREE('a') } });
+    const { model, kit } = await watching({ alpha: { sub: ONE('a') } });
     for (let retry = 1; retry <= 3; retry += 1) {
       model.handleVideoError({ error: { errorString: 'boom' } });
       expect(model.state).toMatchObject({ hasError: true, retryPending: true });
@@ -110,7 +112,7 @@ describe('errors and retries', () => {
     ],
     ['a decoder failure', { errorString: 'PIPELINE_ERROR_DECODE: video decode error', code: 3 }, 'decode', false],
   ])('%s is shown as %s; retried automatically: %s', async (_name, error, errorType, retried) => {
-    const { model } = await watching({ alpha: { sub: THREE('a') } });
+    const { model } = await watching({ alpha: { sub: ONE('a') } });
     model.handleVideoError({ error });
     expect(model.state).toMatchObject({ hasError: true, errorType, retryPending: retried });
     jest.advanceTimersByTime(3000);
@@ -118,7 +120,7 @@ describe('errors and retries', () => {
   });
 
   it('a format failure moves on to another server instead of retrying', async () => {
-    const { model, server } = await watching({ alpha: { sub: THREE('a') }, bravo: { sub: THREE('b') } });
+    const { model, server } = await watching({ alpha: { sub: ONE('a') }, bravo: { sub: THREE('b') } });
     model.handleVideoError({ error: { errorString: 'Format not supported' } });
     jest.advanceTimersByTime(3000);
     expect(server()).toBe('Sub bravo');
@@ -380,14 +382,21 @@ describe('moving to another server', () => {
       'charlie',
     ]);
     // The panel said what it did, without going blank between the attempts.
+    // Each server's later qualities are tried before the server is left.
     expect(statuses).toEqual([
       'Retrying… (1 of 1)',
+      'Trying 720p…',
+      'Trying 360p…',
       'Trying another server…',
       'Retrying… (1 of 1)',
+      'Trying 720p…',
+      'Trying 360p…',
       'Trying another server…',
       'Retrying… (1 of 3)',
       'Retrying… (2 of 3)',
       'Retrying… (3 of 3)',
+      'Trying 720p…',
+      'Trying 360p…',
       'Trying another server…',
       null,
     ]);

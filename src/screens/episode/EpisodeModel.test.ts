@@ -165,13 +165,22 @@ describe('default server choice', () => {
     expect(other.state).toMatchObject({ episodeLoading: false, noStreams: true });
   });
 
-  it('keeps the first source empty when it has no URL', async () => {
-    const { kit, model } = openModel(route(['alpha']));
+  it('passes over sources without a usable address, and a server without any is not offered', async () => {
+    const { kit, model } = openModel(route(['alpha', 'bravo']));
     kit.request('alpha', 'dub').answer({});
-    kit.request('alpha', 'sub').answer({ sources: [{ quality: '1080p' }, { url: 'https://a/720.mp4' }] });
+    kit.request('alpha', 'sub').answer({ sources: [{ quality: '1080p' }, { url: '', quality: '720p' }, { url: 7 }] });
+    kit.request('bravo', 'dub').answer({});
+    kit.request('bravo', 'sub').answer({ sources: [{ quality: '1080p' }, { url: 'https://b/720.mp4' }] });
     await settle();
-    expect(model.state.selectedServer?.provider).toBe('alpha');
-    expect(model.state.currentQuality).toBe('');
+    expect(model.state.selectedServer?.provider).toBe('bravo');
+    expect(model.state.currentQuality).toBe('https://b/720.mp4');
+    expect([...(model.state.serversByType.get('Sub')?.keys() ?? [])]).toEqual(['bravo']);
+
+    const nothing = openModel(route(['alpha']));
+    nothing.kit.request('alpha', 'dub').answer({ sources: [{ url: null }] });
+    nothing.kit.request('alpha', 'sub').answer({ sources: [{ quality: '1080p' }] });
+    await settle();
+    expect(nothing.model.state).toMatchObject({ selectedServer: null, noStreams: true });
   });
 });
 
@@ -411,7 +420,8 @@ describe('buffering preference', () => {
     });
     await settle();
     expect(failing.model.state.preload).toBe('auto');
-    failing.model.savePreloadSetting('high');
+    await expect(failing.model.savePreloadSetting('high')).resolves.toBe(false);
+    await expect(model.savePreloadSetting('medium')).resolves.toBe(true);
     await settle();
     expect(failing.model.state.preload).toBe('high');
     expect(failing.kit.logLines.filter((l) => l.startsWith('error'))).toEqual([

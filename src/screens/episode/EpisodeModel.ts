@@ -240,8 +240,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.fullscreen.updateDimensions(window);
   }
 
-  savePreloadSetting(value: string): void {
-    this.preload.choose(value);
+  /** Resolves whether the choice was stored, so the menu says so truthfully. */
+  savePreloadSetting(value: string): Promise<boolean> {
+    return this.preload.choose(value);
   }
 
   setSearchText(text: string): void {

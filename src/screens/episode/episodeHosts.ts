@@ -40,6 +40,7 @@ export function selectionHostOf(
     serverTypeChanged: (type: AudioType) => parts.telemetry.serverTypeChanged(parts.episode(), type),
     providerChanged: (type: AudioType, provider: string) =>
       parts.telemetry.providerChanged(parts.episode(), type, provider),
+    givenUpSources: () => parts.recovery().givenUpSources,
     log: parts.log,
   });
 }

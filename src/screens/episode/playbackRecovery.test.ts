@@ -145,13 +145,18 @@ describe('the error panel', () => {
   });
 
   it('moves to the next provider, and from the last one left holds until 15 s since the last move', () => {
-    const run = harness({ retryCount: 3, serversByType: offered('alpha', 'bravo', 'charlie') });
+    // On the server's last quality: nothing is left to step to on it.
+    const run = harness({
+      currentQuality: 'https://a/360.mp4',
+      retryCount: 3,
+      serversByType: offered('alpha', 'bravo', 'charlie'),
+    });
     run.fail();
     jest.advanceTimersByTime(3000);
     expect(run.asked.at(-1)).toBe('provider Sub bravo');
     // bravo plays for a while before it fails too: a server that played gets the spacing.
     run.recovery.noteProgress(true);
-    run.host.setState({ retryCount: 3 });
+    run.host.setState({ retryCount: 3, currentQuality: 'https://a/360.mp4' });
     run.fail();
     jest.advanceTimersByTime(14_999);
     expect(run.asked.at(-1)).toBe('provider Sub bravo');
@@ -160,7 +165,10 @@ describe('the error panel', () => {
   });
 
   it('gives a server that never showed a frame one quick retry, then moves on at once, panel steady', () => {
-    const run = harness({ serversByType: offered('alpha', 'bravo') }, { proven: false });
+    const run = harness(
+      { currentQuality: 'https://a/360.mp4', serversByType: offered('alpha', 'bravo') },
+      { proven: false },
+    );
     run.fail();
     expect(run.state.panelStatus).toBe('Retrying… (1 of 1)');
     jest.advanceTimersByTime(1000);
@@ -220,8 +228,26 @@ describe('the error panel', () => {
     expect(run.state).toMatchObject({ hasError: false, retryCount: 1 });
   });
 
+  it('a rendition that never delivers gives way at once to the next quality of the same server', () => {
+    const run = harness({ serversByType: offered('alpha', 'bravo') }, { proven: false });
+    run.fail();
+    jest.advanceTimersByTime(1500);
+    run.fail();
+    expect(run.state.panelStatus).toBe('Trying 720p…');
+    jest.advanceTimersByTime(0);
+    expect(run.asked).toEqual(['quality https://a/720.mp4', 'toast Automatically Switched Quality']);
+    // 720p fails too: 360p, then (nothing left on alpha) bravo.
+    run.fail();
+    jest.advanceTimersByTime(0);
+    expect(run.asked.at(-2)).toBe('quality https://a/360.mp4');
+    run.fail();
+    jest.advanceTimersByTime(0);
+    expect(run.asked.at(-1)).toBe('provider Sub bravo');
+    expect([...run.recovery.givenUpSources]).toEqual(['https://a/1080.mp4', 'https://a/720.mp4', 'https://a/360.mp4']);
+  });
+
   it('keeps a move due when another provider answers meanwhile', () => {
-    const run = harness({ retryCount: 3 });
+    const run = harness({ currentQuality: 'https://a/360.mp4', retryCount: 3 });
     run.fail();
     jest.advanceTimersByTime(2000);
     run.host.setState({ serversByType: offered('alpha', 'bravo', 'charlie') });
@@ -230,7 +256,7 @@ describe('the error panel', () => {
   });
 
   it('stands once every server failed, until the servers on offer change', () => {
-    const run = harness({ retryCount: 3, serversByType: offered('alpha') });
+    const run = harness({ currentQuality: 'https://a/360.mp4', retryCount: 3, serversByType: offered('alpha') });
     run.fail();
     jest.advanceTimersByTime(3000);
     expect(run.recovery.phases.panel).toBe('standing');

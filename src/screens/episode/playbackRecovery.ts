@@ -74,6 +74,12 @@ export class PlaybackRecovery {
   private loadedSources = new Set<string>();
   /** Servers (type and provider) that showed frames of the episode on show. */
   private provenServers = new Set<string>();
+  /** Streams of the episode on show that failed after every retry: not picked again first. */
+  private givenUp = new Set<string>();
+
+  get givenUpSources(): ReadonlySet<string> {
+    return this.givenUp;
+  }
   private readonly escalation: ServerEscalation;
   private readonly watch: StuckBufferingWatch;
 
@@ -96,6 +102,7 @@ export class PlaybackRecovery {
     this.dropReload();
     this.loadedSources = new Set();
     this.provenServers = new Set();
+    this.givenUp = new Set();
     this.escalation.startEpisode();
     this.enter({ name: 'clear' });
     this.watch.stop();
@@ -283,15 +290,21 @@ export class PlaybackRecovery {
       return this.enter({ name: 'standing' });
     }
     if (this.panel.name === 'moveDue') return;
-    const quality = this.qualityAfterBreaks();
-    // A server that never showed a frame is left at once; one that played gets the usual pause,
-    // and moves between those are spaced so that each gets a fair chance to start.
+    // This stream is given up on; the server's next quality is tried before the server is: one
+    // broken rendition says little about the others.
+    if (this.host.state.currentQuality !== '') this.givenUp.add(this.host.state.currentQuality);
+    const quality = errorType === 'network' ? null : nextSource(selectedServer, this.host.state.currentQuality);
+    const played = quality !== null && this.loadedSources.has(this.host.state.currentQuality);
+    // A stream that never delivered is left at once; one that played gets the usual pause, and
+    // moves between servers that played are spaced so that each gets a fair chance to start.
     const wait = quality
-      ? AUTO_RETRY_DELAY_MS
+      ? played
+        ? AUTO_RETRY_DELAY_MS
+        : 0
       : proven
         ? Math.max(AUTO_RETRY_DELAY_MS, this.escalation.nextMoveIn())
         : 0;
-    this.host.setState({ panelStatus: TRYING_ANOTHER_SERVER });
+    this.host.setState({ panelStatus: quality ? `Trying ${quality.quality}…` : TRYING_ANOTHER_SERVER });
     const cancel = this.timers.after(wait, () => {
       this.panel = { name: 'standing' };
       if (quality) {
@@ -311,15 +324,5 @@ export class PlaybackRecovery {
     if (this.panel !== next && 'cancel' in this.panel) this.panel.cancel();
     this.panel = next;
     this.host.setState({ retryPending: next.name === 'retryDue' });
-  }
-
-  /**
-   * A quality that played for a while and then broke off, again after every retry, says
-   * little about the server: its next quality is tried before the server is given up on.
-   */
-  private qualityAfterBreaks(): { url: string; quality: string } | null {
-    const { retryCount, errorType, currentQuality, selectedServer } = this.host.state;
-    if (retryCount < this.budget() || errorType !== 'unknown' || !this.loadedSources.has(currentQuality)) return null;
-    return nextSource(selectedServer, currentQuality);
   }
 }

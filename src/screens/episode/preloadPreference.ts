@@ -46,10 +46,17 @@ export class PreloadPreference {
     );
   }
 
-  save(value: string): void {
-    attempt(() => this.storage.setItem(PRELOAD_SETTING, value)).then(
-      () => this.log.log('Saved preload setting:', value),
-      (error: unknown) => this.log.error('Failed to save preload setting:', error),
+  /** Writes the choice at once; resolves whether the device store took it. */
+  save(value: string): Promise<boolean> {
+    return attempt(() => this.storage.setItem(PRELOAD_SETTING, value)).then(
+      () => {
+        this.log.log('Saved preload setting:', value);
+        return true;
+      },
+      (error: unknown) => {
+        this.log.error('Failed to save preload setting:', error);
+        return false;
+      },
     );
   }
 

@@ -37,10 +37,11 @@ export class PreloadSetting {
     });
   }
 
-  choose(value: string): void {
+  /** The viewer's choice: in force at once, written at once; resolves whether it was stored. */
+  choose(value: string): Promise<boolean> {
     this.chosen = true;
     this.host.setState({ preload: value });
-    this.preference.save(value);
+    return this.preference.save(value);
   }
 
   follow(before: PreloadFields, after: PreloadFields): void {

@@ -35,15 +35,23 @@ export function serverKey(type: AudioType, provider: string): string {
   return `${type}:${provider}`;
 }
 
-/** Whether a links record has anything to play. */
-export function offers(record: StreamLinkList | undefined): record is StreamLinkList {
-  return record !== undefined && record.sources.length > 0;
+/** A source's stream address, ready for the player; '' when it has none it could play. */
+export function usableUrl(source: { url: string | undefined } | undefined): string {
+  return source ? normalizeStreamUrl(source.url ?? '') : '';
 }
 
-/** The stream a server starts with: its first source, or nothing when that has no URL. */
-export function firstSourceUrl(record: StreamLinkList): string {
-  const first = record.sources[0];
-  return first ? normalizeStreamUrl(first.url ?? '') : '';
+/** Whether a links record has anything to play: a source with a usable address. */
+export function offers(record: StreamLinkList | undefined): record is StreamLinkList {
+  return record !== undefined && record.sources.some((source) => usableUrl(source) !== '');
+}
+
+/**
+ * The stream a server starts with: its first source that has a usable address and has not been
+ * given up on for the episode on show (when every one has, the first usable one).
+ */
+export function firstSourceUrl(record: StreamLinkList, givenUp: ReadonlySet<string> = new Set()): string {
+  const urls = record.sources.map(usableUrl).filter((url) => url !== '');
+  return urls.find((url) => !givenUp.has(url)) ?? urls[0] ?? '';
 }
 
 /** The servers on offer: per type, the providers whose half of the pair has sources. */
@@ -116,12 +124,14 @@ export function nextSource(
 ): { url: string; quality: string } | null {
   if (!selected) return null;
   const { sources } = selected.ep;
-  if (sources.length <= 1) return null;
-  const at = sources.findIndex((source) => normalizeStreamUrl(source.url ?? '') === currentQuality);
-  if (at < 0 || at >= sources.length - 1) return null;
-  const next = sources[at + 1]!;
-  const url = normalizeStreamUrl(next.url ?? '');
-  return url === '' ? null : { url, quality: next.quality ?? 'default' };
+  const at = sources.findIndex((source) => usableUrl(source) === currentQuality);
+  if (at < 0) return null;
+  // Sources without a usable address are passed over.
+  for (const next of sources.slice(at + 1)) {
+    const url = usableUrl(next);
+    if (url !== '' && url !== currentQuality) return { url, quality: next.quality ?? 'default' };
+  }
+  return null;
 }
 
 /** The player's quality list for the selected server. */

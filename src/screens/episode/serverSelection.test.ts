@@ -29,6 +29,7 @@ function selection() {
     stopStuckWatch: () => calls.push('stopStuckWatch'),
     serverTypeChanged: (type) => calls.push(`type ${type}`),
     providerChanged: (type, provider) => calls.push(`provider ${type} ${provider}`),
+    givenUpSources: () => new Set<string>(),
     log: { log: () => {} },
   };
   return { unit: new ServerSelection(host), calls, state: () => state };

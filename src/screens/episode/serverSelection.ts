@@ -37,6 +37,8 @@ export interface SelectionHost {
   stopStuckWatch(): void;
   serverTypeChanged(type: AudioType): void;
   providerChanged(type: AudioType, provider: string): void;
+  /** Streams of the episode on show that failed after every retry. */
+  givenUpSources(): ReadonlySet<string>;
   log: Pick<Console, 'log'>;
 }
 
@@ -104,7 +106,7 @@ export class ServerSelection {
     this.keepPlace();
     this.host.setState({
       selectedServer: server,
-      currentQuality: firstSourceUrl(server.ep),
+      currentQuality: firstSourceUrl(server.ep, this.host.givenUpSources()),
       hasError: false,
       errorType: 'unknown',
       retryCount: 0,
