@@ -150,3 +150,18 @@ test.describe("recovery keeps the viewer's place", () => {
     await expect(page.getByText('Trying 720p quality to resolve buffering issue')).toHaveCount(0);
   });
 });
+
+test.describe('a broken rendition', () => {
+  test("gives way to the same server's next quality, which plays", async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    await demo.streamFault({ title: 1, quality: '1080p', mode: 'break', afterSeconds: 0, outageMs: 60_000 });
+    await page.goto('/details/1');
+    await page.getByText('Watch Now').click();
+    await expect
+      .poll(async () => (await playingAt(page)).src, { timeout: 20_000, intervals: [200] })
+      .toMatch(/\/streams\/1\/alpha\/sub\/1\/720p\.mp4$/);
+    await play(page);
+    await expect.poll(async () => (await playingAt(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
