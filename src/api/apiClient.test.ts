@@ -113,6 +113,37 @@ describe('a successful request', () => {
   });
 });
 
+describe('an answer from another address', () => {
+  const answeredFrom = (url: string) => ({ ...reply(200, '{"results":[]}'), url });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['no redirect', `${BASE}search`, false, true],
+    ['a redirect within the catalogue', 'https://catalogue.test/api/v2/search', false, true],
+    ['a redirect to another host', 'https://elsewhere.test/api/anime/search', false, false],
+    ['a redirect to another port', 'https://catalogue.test:8443/api/anime/search', false, false],
+    ['a redirect down to http', 'http://catalogue.test/api/anime/search', true, false],
+    ['a redirect to something that is no address', 'about:blank', false, false],
+  ])('%s is %s', async (_case, url, allowHttp, accepted) => {
+    fetchMock.mockResolvedValue(answeredFrom(url));
+    const pending = createApiClient({ baseUrl: BASE, webOrigin: ORIGIN, allowHttp }).get('search');
+    if (accepted) await expect(pending).resolves.toEqual({ results: [] });
+    else await expect(pending).rejects.toThrow('The catalogue answered with a redirect to another address');
+    expect(fetchMock).toHaveBeenCalledWith(`${BASE}search`, expect.objectContaining({ redirect: 'follow' }));
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['http://127.0.0.1:4100/api/v2/search', true, true],
+    ['http://127.0.0.1:4100/api/v2/search', false, false],
+  ])('a same-origin http redirect to %s, http allowed: %s, is accepted: %s', async (url, allowHttp, accepted) => {
+    fetchMock.mockResolvedValue(answeredFrom(url));
+    const pending = createApiClient({ baseUrl: 'http://127.0.0.1:4100/api/anime/', webOrigin: ORIGIN, allowHttp }).get(
+      'search',
+    );
+    if (accepted) await expect(pending).resolves.toEqual({ results: [] });
+    else await expect(pending).rejects.toThrow('The catalogue answered with a redirect to another address');
+  });
+});
+
 describe('a failing request', () => {
   it('fails a 404 with its status and reports it on the trace, in analytics and on the console', async () => {
     fetchMock.mockResolvedValue(reply(404, 'Not found'));

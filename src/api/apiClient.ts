@@ -47,17 +47,21 @@ export class ApiError extends Error {
 /** The part of a fetch response the client reads. */
 export interface FetchResponse {
   status: number;
+  /** The address that answered, after any redirects; empty or absent when not known. */
+  url?: string;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; signal: AbortSignal },
+  init: { method: string; headers: Record<string, string>; signal: AbortSignal; redirect: 'follow' },
 ) => Promise<FetchResponse>;
 
 export interface ApiClientConfig {
   baseUrl: string;
+  /** Whether an answer may come from a plain http address (development only). */
+  allowHttp?: boolean;
   webOrigin: string;
   timeoutMs?: number;
   fetch?: FetchLike;
@@ -87,6 +91,26 @@ function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return 'Network Error';
+}
+
+export const REDIRECT_MESSAGE = 'The catalogue answered with a redirect to another address';
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
+
+/**
+ * Whether an answer that came from `responseUrl` may stand for a request to `requestUrl`: no
+ * redirect, or one within the same origin, and never to plain http outside development.
+ *
+ * Redirects are followed and the final address checked afterwards rather than asked for with
+ * `redirect: 'manual'`: React Native's fetch ignores 'manual' and follows anyway, while both it
+ * (through the request's responseURL) and the browser report where the answer came from.
+ */
+export function isAcceptedAnswerAddress(requestUrl: string, responseUrl: unknown, allowHttp: boolean): boolean {
+  if (typeof responseUrl !== 'string' || responseUrl === '' || responseUrl === requestUrl) return true;
+  const from = ORIGIN.exec(requestUrl)?.[1]?.toLowerCase();
+  const to = ORIGIN.exec(responseUrl)?.[1]?.toLowerCase();
+  if (!from || from !== to) return false;
+  return allowHttp || to.startsWith('https://');
 }
 
 /** "a=1&b=x%20y" in the params' order, without absent values. */
@@ -266,10 +290,13 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     let status: number | undefined;
     try {
       const response = await Promise.race([
-        fetchImpl(url, { method: METHOD, headers, signal: controller.signal }),
+        fetchImpl(url, { method: METHOD, headers, signal: controller.signal, redirect: 'follow' }),
         deadline,
       ]);
       if (typeof response?.status !== 'number') throw new ApiError('The response could not be read', { endpoint });
+      if (!isAcceptedAnswerAddress(url, response.url, config.allowHttp ?? false)) {
+        throw new ApiError(REDIRECT_MESSAGE, { endpoint });
+      }
       status = response.status;
       if (!(status >= 200 && status < 300)) {
         throw new ApiError(`Request failed with status code ${status}`, { status, endpoint });
@@ -326,4 +353,5 @@ function toFailure(
 export const apiClient: ApiClient = createApiClient({
   baseUrl: settings.catalogueBaseUrl,
   webOrigin: settings.catalogueWebOrigin,
+  allowHttp: settings.appEnv === 'development',
 });

@@ -63,6 +63,14 @@ describe('getReleases', () => {
   it.each([
     ['an HTTP error status', () => answer(500, '[{"tag_name":"v9.9.9"}]')],
     ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'a redirect to another address',
+      () => {
+        const redirected = new Response('[{"tag_name":"v9.9.9"}]', { status: 200 });
+        Object.defineProperty(redirected, 'url', { value: 'https://elsewhere.example/releases' });
+        fetchMock.mockResolvedValue(redirected);
+      },
+    ],
   ])('%s -> null with a console error', async (_case, arrange) => {
     arrange();
     await expect(getReleases()).resolves.toBeNull();

@@ -1,3 +1,4 @@
+import { isAcceptedAnswerAddress } from '../api/apiClient';
 import { deviceInfo } from '../platform/deviceInfo';
 import { settings } from '../settings';
 import { log } from '../lib/log';
@@ -48,7 +49,10 @@ export const RELEASE_CHECK_TIME_LIMIT_MS = 10_000;
 async function checkReleaseList(signal: AbortSignal): Promise<boolean | null> {
   let response: Response;
   try {
-    response = await fetch(settings.releaseListUrl, { signal });
+    response = await fetch(settings.releaseListUrl, { signal, redirect: 'follow' });
+    if (!isAcceptedAnswerAddress(settings.releaseListUrl, response.url, settings.appEnv === 'development')) {
+      throw new Error('The release list answered with a redirect to another address');
+    }
     if (!response.ok) throw new Error(`Release list answered HTTP ${response.status}`);
   } catch (error) {
     // Once the time limit has struck, giving up is the one line said about it.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { crashReports } from '../platform/crashReports';
 import { lazyScreen } from './lazyScreen';
 import { preloadScreenCode } from './screenPreload';
 
@@ -43,7 +44,8 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('offers a retry when the code cannot be fetched, and the retry asks for it again', async () => {
+  it('offers a retry when the code cannot be fetched, recording the failure once, and the retry asks for it again', async () => {
+    const recordError = jest.spyOn(crashReports, 'recordError');
     const load = jest
       .fn<Promise<Module>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
@@ -53,6 +55,8 @@ describe('lazyScreen', () => {
     render(<Screen label="back" />);
     expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Loading the Shown screen failed:', new Error('chunk failed'));
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(recordError).toHaveBeenCalledWith(new Error('The code of the Shown screen could not be loaded'));
 
     fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(await screen.findByText('back')).toBeTruthy();

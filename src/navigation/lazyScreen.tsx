@@ -13,6 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { typography, useTheme } from '../theme';
 import { log } from '../lib/log';
+import { crashReports } from '../platform/crashReports';
 import { registerScreenCode } from './screenPreload';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -67,7 +68,10 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (error instanceof ScreenLoadError) log.error(`Loading the ${this.props.name} screen failed:`, error.cause);
+    if (!(error instanceof ScreenLoadError)) return;
+    log.error(`Loading the ${this.props.name} screen failed:`, error.cause);
+    // The screen offers a retry, so the failure is recorded without counting as a crash.
+    crashReports.recordError(error);
   }
 
   override render() {

@@ -107,23 +107,35 @@ describe('parseDetails', () => {
     const { characters } = read({
       characters: [
         {
-          image: { large: 'L', medium: 'M' },
+          image: { large: 'https://img/l.jpg', medium: 'https://img/m.jpg' },
           name: { userPreferred: 'Aoi' },
           role: 'MAIN',
           voiceActor: { name: { userPreferred: 'Rin' } },
         },
-        { image: { large: '', medium: 'M2' }, name: null, voiceActor: 'none' },
+        { image: { large: '', medium: 'http://img/m2.jpg' }, name: null, voiceActor: 'none' },
         { image: 'L3', name: { userPreferred: 7 } },
         'not a character',
       ],
     });
     expect(characters).toEqual([
-      { portrait: 'L', name: 'Aoi', role: 'MAIN', voiceActor: 'Rin' },
-      { portrait: 'M2', name: '', role: '', voiceActor: '' },
+      { portrait: 'https://img/l.jpg', name: 'Aoi', role: 'MAIN', voiceActor: 'Rin' },
+      { portrait: 'http://img/m2.jpg', name: '', role: '', voiceActor: '' },
       { portrait: undefined, name: '7', role: '', voiceActor: '' },
       { portrait: undefined, name: '', role: '', voiceActor: '' },
     ]);
     expect(read({ characters: { name: 'Aoi' } }).characters).toEqual([]);
+  });
+
+  it.each([
+    'file:///sdcard/cover.jpg',
+    'content://media/1',
+    'javascript:alert(1)',
+    'data:image/png;base64,AA',
+    '/img/xl.jpg',
+  ])('draws the cover and portraits addressed %j as missing', (address) => {
+    const record = read({ coverImage: { extraLarge: address }, characters: [{ image: { large: address } }] });
+    expect(record.cover).toBeUndefined();
+    expect(record.characters[0]?.portrait).toBeUndefined();
   });
 
   it.each<[unknown, string | undefined]>([

@@ -11,6 +11,7 @@ import {
   voiceActorName,
   type DetailsRecord,
 } from '../records';
+import { allowHttpMedia, safeMediaAddress } from './safeAddress';
 import { parseTitleCards, type TitleCard } from './titleCards';
 
 export interface CharacterCardRecord {
@@ -94,13 +95,16 @@ export function durationText(duration: unknown): string {
  * https page is shown; the suffix is appended as it is, whatever the address already holds.
  */
 export function trailerAddress(data: unknown): string | undefined {
-  if (typeof data !== 'string' || !/^https:\/\/[^/?#\s]+/i.test(data)) return undefined;
-  return `${data}?autoplay=0`;
+  const address = safeMediaAddress(data, false);
+  return address === undefined ? undefined : `${address}?autoplay=0`;
 }
 
 export function parseCharacter(character: unknown): CharacterCardRecord {
   return {
-    portrait: isRecord(character) && isRecord(character.image) ? characterImage(character) : undefined,
+    portrait:
+      isRecord(character) && isRecord(character.image)
+        ? safeMediaAddress(characterImage(character), allowHttpMedia)
+        : undefined,
     name: characterName(character),
     role: characterRole(character),
     voiceActor: voiceActorName(character),
@@ -155,7 +159,7 @@ export function parseDetails(body: unknown): TitleDetails | null {
   ];
   return {
     title: eventTitle(details),
-    cover: extraLargeCover(details),
+    cover: safeMediaAddress(extraLargeCover(details), allowHttpMedia),
     description: typeof details.description === 'string' ? details.description : '',
     facts: facts.map(([label, value]) => ({ label, value: infoValueText(value) })),
     characters: asList(details.characters).map(parseCharacter),

@@ -50,6 +50,10 @@ describe('parseTitleCard', () => {
     ['a cover as plain text', { coverImage: 'https://img/2.jpg' }, { cover: 'https://img/2.jpg' }],
     ['only a large cover', { coverImage: { extraLarge: 'https://img/3.jpg' } }, { cover: undefined }],
     ['an empty cover text', { coverImage: '' }, { cover: undefined }],
+    ['a cover on the device', { coverImage: { medium: 'file:///sdcard/1.jpg' } }, { cover: undefined }],
+    ['a script for a cover', { coverImage: 'javascript:alert(1)' }, { cover: undefined }],
+    ['a relative cover', { coverImage: 'img/2.jpg' }, { cover: undefined }],
+    ['a plain http cover in development', { coverImage: 'http://img/2.jpg' }, { cover: 'http://img/2.jpg' }],
     ['genres that are no list', { genres: 'Action' }, { genres: '' }],
     ['a text id', { id: '12' }, { id: '12', eventId: '12' }],
   ])('reads %s', (_, item, card) => {

@@ -4,6 +4,7 @@
 
 import { asList, asRecord, cardTitle, eventTitle, genresLine, isRecord, summaryCover } from '../records';
 import { SCHEDULE_KEY } from '../sectionMap';
+import { allowHttpMedia, safeMediaAddress } from './safeAddress';
 
 export interface CardBadge {
   dot: boolean;
@@ -64,7 +65,7 @@ export function parseTitleCard(item: unknown, section?: string): TitleCard {
     eventId: plainId(record.id),
     title: cardTitle(record),
     eventTitle: eventTitle(record),
-    cover: summaryCover(record),
+    cover: safeMediaAddress(summaryCover(record), allowHttpMedia),
     genres: genresLine(record.genres),
     badge: cardBadge(record),
   };
