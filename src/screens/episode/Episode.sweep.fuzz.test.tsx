@@ -141,7 +141,9 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 const lower = (type: 'Sub' | 'Dub') => (type === 'Sub' ? 'sub' : 'dub');
 // A source without a usable address is passed over; a server without any is not offered.
 const usable = (record: StreamLinkList) =>
-  record.sources.map((source) => normalizeStreamUrl(source.url ?? '')).filter((url) => url !== '');
+  record.sources
+    .map((source) => normalizeStreamUrl(source.url ?? ''))
+    .filter((url) => /^https?:\/\/[^/?#\s]+/i.test(url));
 const firstUrl = (record: StreamLinkList) => usable(record)[0] ?? '';
 const offers = (record: StreamLinkList) => usable(record).length > 0;
 

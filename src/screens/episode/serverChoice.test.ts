@@ -9,11 +9,12 @@ import {
   serverOf,
   serversByTypeOf,
   untriedServer,
+  usableUrl,
   type SelectedServer,
 } from './serverChoice';
 
 const none = {};
-const some = (url: string) => ({ sources: [{ url, quality: '1080p' }] });
+const some = (url: string) => ({ sources: [{ url: `https://${url}`, quality: '1080p' }] });
 
 /** Pairs in the order their answers came, read as the screen reads answers. */
 function linksOf(...pairs: [string, { sub?: object; dub?: object }][]): ServerLinks {
@@ -137,5 +138,19 @@ describe('next quality', () => {
     ['none without a server', null, 'https://a/1.mp4', null],
   ])('%s', (_name, selected, current, expected) => {
     expect(nextSource(selected, current)).toEqual(expected);
+  });
+});
+
+describe('stream addresses', () => {
+  it.each([
+    ['https://a/1.mp4', 'https://a/1.mp4'],
+    ['http://127.0.0.1:4000/streams/1.mp4', 'http://127.0.0.1:4000/streams/1.mp4'],
+    ['file:///data/secret.mp4', ''],
+    ['content://media/external/video/1', ''],
+    ['javascript:alert(1)', ''],
+    ['/streams/relative.mp4', ''],
+    [undefined, ''],
+  ])('%s reaches the player as %p', (url, expected) => {
+    expect(usableUrl({ url })).toBe(expected);
   });
 });

@@ -35,9 +35,15 @@ export function serverKey(type: AudioType, provider: string): string {
   return `${type}:${provider}`;
 }
 
-/** A source's stream address, ready for the player; '' when it has none it could play. */
+/** Only web addresses reach the player: a `file:` or `content:` link never does. */
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
+
+/**
+ * A source's stream address, ready for the player; '' when it has none it could play.
+ */
 export function usableUrl(source: { url: string | undefined } | undefined): string {
-  return source ? normalizeStreamUrl(source.url ?? '') : '';
+  const url = source ? normalizeStreamUrl(source.url ?? '') : '';
+  return WEB_ADDRESS.test(url) ? url : '';
 }
 
 /** Whether a links record has anything to play: a source with a usable address. */
