@@ -165,3 +165,27 @@ test.describe('a broken rendition', () => {
     await expect(panel(page)).toHaveCount(0);
   });
 });
+
+test.describe('Watch Now while offline', () => {
+  test('says "You are offline", and loads the episode by itself once the connection is back', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    void demo;
+    await page.goto('/details/1');
+    await expect(page.getByText('Watch Now')).toBeVisible();
+    // The Episode screen's code is fetched while the title page loads.
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+    try {
+      await page.getByText('Watch Now').click();
+      await expect(page.getByTestId('no-stream-message')).toHaveText('You are offline', { timeout: 15_000 });
+    } finally {
+      await context.setOffline(false);
+    }
+    await expect(video(page)).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByTestId('no-stream-message')).toHaveCount(0);
+    expect((await playingAt(page)).src).toMatch(/\/streams\/1\/alpha\/sub\/1\/1080p\.mp4$/);
+  });
+});

@@ -12,7 +12,7 @@ import { SERVER_TYPES } from '../../player/stream';
 import { typography, useTheme } from '../../theme';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
 import { EpisodeList } from './EpisodeList';
-import { EpisodeModel, NO_STREAM_MESSAGE } from './EpisodeModel';
+import { EpisodeModel, NO_STREAM_MESSAGE, OFFLINE_MESSAGE } from './EpisodeModel';
 import type { EpisodeDeps } from './episodeState';
 import { createEpisodeDeps } from './episodeDeps';
 import { playerSource, qualityEntries } from './serverChoice';
@@ -157,7 +157,9 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   } else if (state.noStreams) {
     serverArea = (
       <View style={styles.noStream}>
-        <Text style={{ color: colors.text.secondary }}>{NO_STREAM_MESSAGE}</Text>
+        <Text testID="no-stream-message" accessibilityLiveRegion="polite" style={{ color: colors.text.secondary }}>
+          {state.offline ? OFFLINE_MESSAGE : NO_STREAM_MESSAGE}
+        </Text>
       </View>
     );
   }

@@ -680,3 +680,29 @@ describe('outside input', () => {
     );
   });
 });
+
+describe('opening an episode offline', () => {
+  it('says "You are offline" instead of blaming the episode, and asks again once the connection is back', async () => {
+    const { kit, model } = openModel(route(['alpha']));
+    kit.emitNetwork(false);
+    for (const request of kit.requests) request.fail(new Error('Network request failed'));
+    await settle();
+    expect(model.state).toMatchObject({ noStreams: true, offline: true, selectedServer: null });
+    const asked = kit.requests.length;
+    kit.emitNetwork(true);
+    expect(kit.requests.length).toBe(asked + 2);
+    expect(model.state).toMatchObject({ noStreams: false, offline: false, episodeLoading: true });
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer(links('https://a/1.mp4'));
+    await settle();
+    expect(model.state.currentQuality).toBe('https://a/1.mp4');
+  });
+
+  it('an episode with no stream while online is still said to have none', async () => {
+    const { kit, model } = openModel(route(['alpha']));
+    kit.emitNetwork(true);
+    for (const request of kit.requests) request.answer({});
+    await settle();
+    expect(model.state).toMatchObject({ noStreams: true, offline: false });
+  });
+});

@@ -23,6 +23,8 @@ import { recoveryHostOf, selectionHostOf, startAdQuietly, stateView, type StateV
 import { ServerSelection } from './serverSelection';
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
+/** Said when the links could not be asked for; they are asked for again once the connection is back. */
+export const OFFLINE_MESSAGE = 'You are offline';
 
 /**
  * The Episode screen: composes the links of every provider, the choice of server, playback
@@ -34,6 +36,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private readonly player: PlayerHandleKeeper;
   private readonly connectivity: ConnectivityFollow;
   private reacting = false;
+  /** The last connectivity report, and the episode whose links were asked for last. */
+  private connected: boolean | null = null;
+  private fetchedEpisode: unknown;
   private readonly links: EpisodeLinks;
   private readonly telemetry: EpisodeTelemetry;
   private readonly selection: ServerSelection;
@@ -64,7 +69,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
         log: deps.log,
       }),
     );
-    this.connectivity = new ConnectivityFollow(deps.network, (connected) => this.recovery.noteConnectivity(connected));
+    this.connectivity = new ConnectivityFollow(deps.network, (connected) => {
+      this.recovery.noteConnectivity(connected);
+      this.noteConnectivity(connected);
+    });
     this.preload = new PreloadSetting(view, deps);
     this.fullscreen = new FullscreenFollow(view, deps);
     this.listScroller = new EpisodeListScroller({
@@ -144,13 +152,27 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.getAllSeverLinks(episode);
   }
 
+  /**
+   * Offline, an episode whose links could not be asked for says so, and its links are asked for
+   * again as soon as the connection is back.
+   */
+  private noteConnectivity(connected: boolean | null): void {
+    const wasOffline = this.connected === false;
+    this.connected = connected;
+    if (connected === false && this.state.noStreams) this.setState({ offline: true });
+    if (connected === true && wasOffline && this.state.noStreams && this.fetchedEpisode !== undefined) {
+      this.getAllSeverLinks(this.fetchedEpisode);
+    }
+  }
+
   getAllSeverLinks(episode: unknown): void {
+    this.fetchedEpisode = episode;
     const number = episodeNumber(episode) ?? 0;
     const fetched: EpisodeRef = { animeId: this.route.animeId, episodeNumber: number };
     this.selection.startEpisode();
     this.links.cancel();
     this.recovery.startEpisode();
-    this.setState({ episodeLoading: true, noStreams: false });
+    this.setState({ episodeLoading: true, noStreams: false, offline: false });
     this.telemetry.fetchAttempt(fetched);
     try {
       const listed = this.links.fetch(
@@ -289,6 +311,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       let before = previous;
       while (before !== this.state) {
         const after = this.state;
+        if (!before.noStreams && after.noStreams && this.connected === false) this.setState({ offline: true });
         this.preload.follow(before, after);
         this.connectivity.follow(before, after);
         this.recovery.follow(before, after);

@@ -66,6 +66,8 @@ export interface EpisodeState extends RecoveryFields {
   serverSupportsPreload: boolean;
   /** Every provider answered (or none could be asked) and none offers a stream. */
   noStreams: boolean;
+  /** The links could not be asked for because the device is offline: said instead of blaming the episode. */
+  offline: boolean;
   /** The route cannot be shown (missing parameters, an episode without a number). */
   routeProblem: string | null;
   /** Said in the server area when no server of the viewer's audio type plays and the other type does. */
@@ -108,6 +110,7 @@ export function initialEpisodeState(size: WindowSize): EpisodeState {
     preload: DEFAULT_PRELOAD,
     serverSupportsPreload: true,
     noStreams: false,
+    offline: false,
     routeProblem: null,
   };
 }
