@@ -304,6 +304,18 @@ describe('episodeServers', () => {
     );
   });
 
+  it("hands the caller's abort signal to the client, and none when there is none", async () => {
+    const t = setup();
+    t.client.get.mockResolvedValue({});
+    const controller = new AbortController();
+    await t.anime.episodeServers({ providerId: 'a', type: 'sub', signal: controller.signal });
+    await t.anime.episodeServers({ providerId: 'a', type: 'dub' });
+    expect(t.client.get.mock.calls[0][2]).toEqual({ signal: controller.signal });
+    expect(t.client.get.mock.calls[1][2]).toBeUndefined();
+    // The signal never becomes a query parameter.
+    expect(queryString(t.client.get.mock.calls[0][1])).toBe('provider=a&subType=sub');
+  });
+
   it.each([[null], [false], [0], ['']])('completes with an empty record for the body %j', async (body) => {
     const t = setup();
     t.client.get.mockResolvedValue(body);

@@ -17,6 +17,8 @@ export interface EpisodeServersArgs {
   episodeId?: unknown;
   dub_id?: unknown;
   animeId?: unknown;
+  /** Ends the request when its screen no longer needs it. */
+  signal?: AbortSignal;
 }
 
 export interface AnimeOperations {
@@ -146,14 +148,18 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
 
     async episodeServers(args) {
       try {
-        const body = await deps.client.get('tiddies', {
-          provider: args?.providerId,
-          id: args?.animeId,
-          num: args?.episodeNum,
-          subType: args?.type,
-          watchId: args?.episodeId,
-          dub_id: args?.dub_id,
-        });
+        const body = await deps.client.get(
+          'tiddies',
+          {
+            provider: args?.providerId,
+            id: args?.animeId,
+            num: args?.episodeNum,
+            subType: args?.type,
+            watchId: args?.episodeId,
+            dub_id: args?.dub_id,
+          },
+          args?.signal ? { signal: args.signal } : undefined,
+        );
         return body ? body : {};
       } catch {
         // The client has already traced, reported and logged the failure.

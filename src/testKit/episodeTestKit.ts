@@ -20,6 +20,8 @@ function deferred<T>(): Deferred<T> {
 
 export interface PendingRequest {
   args: EpisodeServersArgs;
+  /** The request's abort signal, kept apart from the arguments it was asked with. */
+  signal?: AbortSignal;
   answer(body: unknown): void;
   fail(error?: unknown): void;
 }
@@ -52,9 +54,9 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
       logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`);
     };
   const base = {
-    episodeServers: jest.fn((args: EpisodeServersArgs) => {
+    episodeServers: jest.fn(({ signal, ...args }: EpisodeServersArgs) => {
       const d = deferred<unknown>();
-      requests.push({ args, answer: d.resolve, fail: d.reject });
+      requests.push({ args, signal, answer: d.resolve, fail: d.reject });
       return d.promise;
     }),
     logEvent: jest.fn(),

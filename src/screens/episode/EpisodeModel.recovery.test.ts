@@ -25,7 +25,9 @@ async function watching(offers: Record<string, Offer>) {
     kit.deps,
   );
   model.open();
+  // A few link requests run at once: each answer lets the next waiting one go.
   for (const [provider, offer] of Object.entries(offers)) {
+    await settle();
     kit.request(provider, 'dub').answer(offer.dub ? { sources: offer.dub } : {});
     kit.request(provider, 'sub').answer(offer.sub ? { sources: offer.sub } : {});
   }

@@ -91,3 +91,37 @@ describe('gathering an episode’s links', () => {
     expect(unit.remaining).toBe(0);
   });
 });
+
+describe('many providers', () => {
+  const many = Array.from({ length: 10 }, (_, i) => `p${i}`);
+
+  it('asks four at a time, each answer letting the next request go, and every pair arrives', async () => {
+    const { kit, unit, pairs, fetch } = gatherer();
+    fetch(listing(...many));
+    expect(kit.requests).toHaveLength(4);
+    expect(unit.inFlight).toEqual({ running: 4, waiting: 16 });
+    for (let asked = 0; asked < 20; asked += 1) {
+      kit.requests[asked]!.answer({});
+      await settle();
+      expect(unit.inFlight.running).toBeLessThanOrEqual(4);
+    }
+    expect(kit.requests).toHaveLength(20);
+    expect(pairs.map(([provider]) => provider)).toEqual(many);
+  });
+
+  it('on cancel, ends the requests running and never sends the waiting ones', async () => {
+    const { kit, unit, pairs, fetch } = gatherer();
+    fetch(listing(...many));
+    const running = [...kit.requests];
+    unit.cancel();
+    expect(running.every((request) => request.signal?.aborted)).toBe(true);
+    for (const request of running) request.fail(new Error('aborted'));
+    await settle();
+    expect(kit.requests).toHaveLength(4);
+    expect(unit.inFlight).toEqual({ running: 0, waiting: 0 });
+    expect(pairs).toEqual([]);
+    // The next fetch gets every place at once, whatever the old requests still do.
+    fetch(listing('alpha', 'bravo'));
+    expect(kit.requests).toHaveLength(8);
+  });
+});

@@ -27,18 +27,33 @@ export function withPair(links: ServerLinks, number: number, providerId: string,
 export type EpisodeServers = (args: EpisodeServersArgs) => Promise<unknown>;
 
 /**
- * Asks every provider that lists an episode for both of its halves at once. Each fetch starts a
- * new generation: answers of an earlier fetch, or arriving after cancel(), are dropped.
+ * Link requests in flight at once. Browsers hold six connections per host: the rest stay free
+ * for the stream that plays and the next screen's requests, however many providers a title has.
+ */
+export const LINK_REQUESTS_AT_ONCE = 4;
+
+/**
+ * Asks every provider that lists an episode for both of its halves, a few requests at a time.
+ * Each fetch starts a new generation: answers of an earlier fetch, or arriving after cancel(),
+ * are dropped, and the requests still running or waiting are ended.
  */
 export class EpisodeLinks {
   private generation = 0;
   private pending = 0;
+  private running = 0;
+  private queue: (() => void)[] = [];
+  private controller: AbortController | null = null;
 
   constructor(private readonly episodeServers: EpisodeServers) {}
 
   /** Providers asked by the latest fetch that have not answered yet. */
   get remaining(): number {
     return this.pending;
+  }
+
+  /** Requests running now, and waiting for a free place. */
+  get inFlight(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.queue.length };
   }
 
   /**
@@ -51,8 +66,10 @@ export class EpisodeLinks {
     animeId: unknown,
     onPair: (providerId: string, pair: LinkPair) => void,
   ): number {
-    const generation = ++this.generation;
-    this.pending = 0;
+    this.cancel();
+    const generation = this.generation;
+    const controller = new AbortController();
+    this.controller = controller;
     const entries = providerEntries(animeEpisodes);
     // A provider id names one server: a body listing it twice is asked once, for its first
     // entry that holds the episode, so a later answer never replaces the links in use.
@@ -65,22 +82,24 @@ export class EpisodeLinks {
       if (providerId === '' || !isRecord(found) || asked.has(providerId)) continue;
       asked.add(providerId);
       this.pending += 1;
-      const ask = (type: 'sub' | 'dub'): Promise<unknown> => {
-        try {
-          return Promise.resolve(
-            this.episodeServers({
-              providerId,
-              episodeNum: found.number,
-              episodeId: found.id,
-              dub_id: found.dub_id,
-              animeId,
-              type,
-            }),
-          ).catch(() => ({}));
-        } catch {
-          return Promise.resolve({});
-        }
-      };
+      const ask = (type: 'sub' | 'dub'): Promise<unknown> =>
+        this.whenFree(generation, () => {
+          try {
+            return Promise.resolve(
+              this.episodeServers({
+                providerId,
+                episodeNum: found.number,
+                episodeId: found.id,
+                dub_id: found.dub_id,
+                animeId,
+                type,
+                signal: controller.signal,
+              }),
+            ).catch(() => ({}));
+          } catch {
+            return Promise.resolve({});
+          }
+        });
       void Promise.all([ask('dub'), ask('sub')]).then(([dub, sub]) => {
         if (generation !== this.generation) return;
         this.pending -= 1;
@@ -91,9 +110,33 @@ export class EpisodeLinks {
     return entries.length;
   }
 
-  /** Drops every answer still due. */
+  /** Drops every answer still due and ends the requests still running or waiting. */
   cancel(): void {
     this.generation += 1;
     this.pending = 0;
+    // Ended requests no longer hold a place, even while their ending is still on its way.
+    this.running = 0;
+    this.controller?.abort();
+    this.controller = null;
+    // Waiting requests of the old generation are never sent.
+    for (const start of this.queue.splice(0)) start();
+  }
+
+  /** Runs a request once fewer than LINK_REQUESTS_AT_ONCE are running; one of an ended fetch is not sent. */
+  private whenFree(generation: number, request: () => Promise<unknown>): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      const start = () => {
+        if (generation !== this.generation) return resolve({});
+        this.running += 1;
+        void request().then((answer) => {
+          resolve(answer);
+          if (generation !== this.generation) return;
+          this.running -= 1;
+          this.queue.shift()?.();
+        });
+      };
+      if (this.running < LINK_REQUESTS_AT_ONCE) start();
+      else this.queue.push(start);
+    });
   }
 }
