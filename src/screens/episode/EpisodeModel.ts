@@ -36,8 +36,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private readonly player: PlayerHandleKeeper;
   private readonly connectivity: ConnectivityFollow;
   private reacting = false;
-  /** The last connectivity report, and the episode whose links were asked for last. */
-  private connected: boolean | null = null;
+  /** The episode whose links were asked for last. */
   private fetchedEpisode: unknown;
   private readonly links: EpisodeLinks;
   private readonly telemetry: EpisodeTelemetry;
@@ -70,8 +69,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       }),
     );
     this.connectivity = new ConnectivityFollow(deps.network, (connected) => {
+      const wasOffline = this.recovery.offline;
       this.recovery.noteConnectivity(connected);
-      this.noteConnectivity(connected);
+      this.noteConnectivity(connected, wasOffline);
     });
     this.preload = new PreloadSetting(view, deps);
     this.fullscreen = new FullscreenFollow(view, deps);
@@ -156,9 +156,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
    * Offline, an episode whose links could not be asked for says so, and its links are asked for
    * again as soon as the connection is back.
    */
-  private noteConnectivity(connected: boolean | null): void {
-    const wasOffline = this.connected === false;
-    this.connected = connected;
+  private noteConnectivity(connected: boolean | null, wasOffline: boolean): void {
     if (connected === false && this.state.noStreams) this.setState({ offline: true });
     if (connected === true && wasOffline && this.state.noStreams && this.fetchedEpisode !== undefined) {
       this.getAllSeverLinks(this.fetchedEpisode);
@@ -311,7 +309,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       let before = previous;
       while (before !== this.state) {
         const after = this.state;
-        if (!before.noStreams && after.noStreams && this.connected === false) this.setState({ offline: true });
+        if (!before.noStreams && after.noStreams && this.recovery.offline) this.setState({ offline: true });
         this.preload.follow(before, after);
         this.connectivity.follow(before, after);
         this.recovery.follow(before, after);

@@ -88,6 +88,11 @@ export class PlaybackRecovery {
     this.watch = new StuckBufferingWatch(host, () => this.recoverFromStall());
   }
 
+  /** The latest connectivity report said the device is offline. */
+  get offline(): boolean {
+    return this.connected === false;
+  }
+
   get liveTimers(): number {
     return this.timers.count + this.watch.liveTimers;
   }
