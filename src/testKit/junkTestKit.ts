@@ -2,6 +2,8 @@
 import * as fc from 'fast-check';
 
 const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
+// A failure prints its seed; FUZZ_SEED=<seed> replays that run.
+if (process.env.FUZZ_SEED) fc.configureGlobal({ seed: Number(process.env.FUZZ_SEED) });
 /** Model steps: a few hundred in the normal suite, FUZZ_RUNS in the long run. */
 export const MODEL_RUNS = FUZZ_RUNS || 300;
 /** A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often. */

@@ -14,7 +14,7 @@ import type { LinkPair } from './episodeLinks';
 import { EpisodeModel } from './EpisodeModel';
 import type { EpisodeState } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
-import { qualityEntries, serversByTypeOf } from './serverChoice';
+import { isAudioType, qualityEntries, serversByTypeOf } from './serverChoice';
 import { fakeDeps, fakeList, settle } from '../../testKit/episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -175,17 +175,22 @@ function checkServers(state: EpisodeState): void {
   if (serverLinks.number !== undefined) expect(Number.isFinite(serverLinks.number)).toBe(true);
 }
 
-/** The first-choice rule once every provider has answered for a freshly fetched episode. */
-function checkDefaultChoice(state: EpisodeState): void {
+/**
+ * The first-choice rule once every provider has answered for a freshly fetched episode: the audio
+ * type the viewer last chose (subbed until they choose) first, then the other one.
+ */
+function checkDefaultChoice(state: EpisodeState, preferred: 'Sub' | 'Dub'): void {
   const pairs = [...state.serverLinks.providers] as [string, LinkPair][];
-  const firstSub = pairs.find(([, pair]) => offers(pair.sub));
-  const firstDub = pairs.find(([, pair]) => offers(pair.dub));
+  const other = preferred === 'Sub' ? 'Dub' : 'Sub';
+  const firstOf = (type: 'Sub' | 'Dub') => pairs.find(([, pair]) => offers(pair[lower(type)]));
+  const first = firstOf(preferred);
+  const fallback = firstOf(other);
   const chosen = state.selectedServer;
   // Episode 0 is an episode like any other: only an absent number has no default choice.
-  if (firstSub && state.serverLinks.number !== undefined) {
-    expect(chosen).toMatchObject({ type: 'Sub', provider: firstSub[0] });
-  } else if (firstDub) {
-    expect(chosen).toMatchObject({ type: 'Dub', provider: firstDub[0] });
+  if (first && state.serverLinks.number !== undefined) {
+    expect(chosen).toMatchObject({ type: preferred, provider: first[0] });
+  } else if (fallback) {
+    expect(chosen).toMatchObject({ type: other, provider: fallback[0] });
   } else {
     expect(chosen).toBeNull();
   }
@@ -258,7 +263,8 @@ describe('EpisodeModel with generated routes, links and reports', () => {
           asked(kit.requests, model.routeEpisodeNumber);
           let next = await answerAll(kit, answers, 0);
           checkServers(model.state);
-          if (model.state.routeProblem === null) checkDefaultChoice(model.state);
+          if (model.state.routeProblem === null) checkDefaultChoice(model.state, 'Sub');
+          let preferred: 'Sub' | 'Dub' = 'Sub';
 
           for (const step of ops) {
             const state = model.state;
@@ -269,11 +275,12 @@ describe('EpisodeModel with generated routes, links and reports', () => {
               asked(kit.requests, wanted);
               next = await answerAll(kit, answers, next);
               checkServers(model.state);
-              if (wanted !== 0) checkDefaultChoice(model.state);
+              if (wanted !== 0) checkDefaultChoice(model.state, preferred);
               continue;
             }
             if (step.kind === 'type') model.handleServerTypeChange(step.type);
             if (step.kind === 'provider') model.handleProviderChange(step.type, step.provider);
+            if ((step.kind === 'type' || step.kind === 'provider') && isAudioType(step.type)) preferred = step.type;
             if (step.kind === 'quality') {
               const offered = qualityEntries(state.selectedServer, state.currentQuality)[step.at];
               model.handleQualityChange(offered?.url ?? step.url);
