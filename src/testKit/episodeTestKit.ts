@@ -100,6 +100,8 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
       }),
     },
     showToast: jest.fn(),
+    // As in development, where the demo catalogue serves plain http streams.
+    allowHttpStreams: true,
     fullscreenFollowsWindow: false,
     log: { log: line('log'), warn: line('warn'), error: line('error') },
   } satisfies EpisodeDeps;

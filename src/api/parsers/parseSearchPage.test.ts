@@ -29,6 +29,18 @@ describe('parseSearchResult', () => {
     expect(parseSearchResult(item)).toMatchObject(shown);
   });
 
+  it.each([
+    ['https://x/c.jpg', true, 'https://x/c.jpg'],
+    ['https://x/c.jpg', false, 'https://x/c.jpg'],
+    ['http://x/c.jpg', false, null],
+    ['file:///data/c.jpg', true, null],
+    ['content://media/c', true, null],
+    ['javascript:alert(1)', true, null],
+    ['//x/c.jpg', true, null],
+  ])('a cover at %p (http allowed: %p) is drawn from %p', (address, allowHttp, cover) => {
+    expect(parseSearchResult({ coverImage: { extraLarge: address } }, allowHttp).cover).toBe(cover);
+  });
+
   it.each<[string, unknown, boolean]>([
     ['a number id', { id: 9 }, true],
     ['a text id', { id: 'x' }, true],

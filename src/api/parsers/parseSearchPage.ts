@@ -1,5 +1,6 @@
 import { capitalizeWords, safeParseInt, stripTags } from '../../lib/text';
 import { asList, eventTitle, extraLargeCover, isRecord, searchTitle, textOrNumber } from '../records';
+import { allowHttpMedia, safeMediaAddress } from './safeAddress';
 
 export interface SearchResultCard {
   /** As the catalogue sent it: the Details screen decides whether it can be loaded. */
@@ -48,8 +49,11 @@ function pageText(value: unknown): string {
   return textOrNumber(value) ?? '';
 }
 
-/** What one result card shows; any field may be absent or of another type. */
-export function parseSearchResult(item: unknown): SearchResultCard {
+/**
+ * What one result card shows; any field may be absent or of another type. The cover is taken
+ * only from an https address (http too where `allowHttp` says so).
+ */
+export function parseSearchResult(item: unknown, allowHttp: boolean = allowHttpMedia): SearchResultCard {
   const record = isRecord(item) ? item : {};
   const { id, rating } = record;
   const description = typeof record.description === 'string' && record.description !== '' ? record.description : null;
@@ -58,7 +62,7 @@ export function parseSearchResult(item: unknown): SearchResultCard {
     openable: isRecord(item) && isPresent(id) && id !== '',
     year: textOrNumber(record.year) ?? 'N/A',
     rating: isPresent(rating) && rating !== 0 && textOrNumber(rating) !== undefined ? `${textOrNumber(rating)}%` : null,
-    cover: extraLargeCover(record) ?? null,
+    cover: safeMediaAddress(extraLargeCover(record), allowHttp) ?? null,
     title: searchTitle(record),
     eventTitle: eventTitle(record),
     description: description === null ? null : stripTags(description),
@@ -76,7 +80,7 @@ export function parseSearchPage(body: unknown): SearchPageRecord {
   if (current !== undefined) eventParams.page = current;
   if (last !== undefined) eventParams.lastPage = last;
   return {
-    results: asList(page.results).map(parseSearchResult),
+    results: asList(page.results).map((item) => parseSearchResult(item)),
     paging: {
       shown: isPresent(current) && current !== '' && current !== 0,
       text: `Page ${pageText(current)} of ${pageText(last)}`,

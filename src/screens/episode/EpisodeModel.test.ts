@@ -182,6 +182,15 @@ describe('default server choice', () => {
     await settle();
     expect(nothing.model.state).toMatchObject({ selectedServer: null, noStreams: true });
   });
+  it('outside development plays only https streams: a server with plain http links only is not offered', async () => {
+    const { kit, model } = openModel(route(['alpha', 'bravo']), { allowHttpStreams: false });
+    kit.request('alpha', 'dub').answer({});
+    kit.request('alpha', 'sub').answer(links('http://a/1080.mp4', 'http://a/720.mp4'));
+    kit.request('bravo', 'dub').answer(links('http://b/dub.mp4'));
+    kit.request('bravo', 'sub').answer({});
+    await settle();
+    expect(model.state).toMatchObject({ selectedServer: null, noStreams: true, currentQuality: '' });
+  });
 });
 
 describe('picking an episode', () => {

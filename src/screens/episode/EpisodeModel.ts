@@ -54,7 +54,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     super(initialEpisodeState(deps.windowMetrics.get()));
     this.route = readEpisodeRoute(route);
     this.player = new PlayerHandleKeeper(deps.log);
-    this.links = new EpisodeLinks((args) => deps.episodeServers(args));
+    this.links = new EpisodeLinks((args) => deps.episodeServers(args), deps.allowHttpStreams);
     this.telemetry = new EpisodeTelemetry(deps);
     const view = this.stateView();
     const episode = () => this.routeEpisode;

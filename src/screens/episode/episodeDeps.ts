@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { watchAd } from '../../ads/watchAd';
 import { Anime } from '../../api/Anime';
+import { allowHttpMedia } from '../../api/parsers/safeAddress';
 import { showToast } from '../../app/toast';
 import { navigation } from '../../navigation/navigationService';
 import { network } from '../../platform/network';
@@ -29,6 +30,7 @@ export function createEpisodeDeps(): EpisodeDeps {
     network,
     storage,
     showToast,
+    allowHttpStreams: allowHttpMedia,
     fullscreenFollowsWindow: Platform.OS === 'web',
     log: console,
   };

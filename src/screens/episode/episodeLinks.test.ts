@@ -3,9 +3,9 @@ import { episodesOf, fakeDeps, links, settle } from '../../testKit/episodeTestKi
 
 const listing = (...providers: string[]) => providers.map((providerId) => ({ providerId, episodes: episodesOf(3) }));
 
-function gatherer() {
+function gatherer(allowHttp = true) {
   const kit = fakeDeps();
-  const unit = new EpisodeLinks(kit.deps.episodeServers);
+  const unit = new EpisodeLinks(kit.deps.episodeServers, allowHttp);
   const pairs: [string, LinkPair][] = [];
   const fetch = (animeEpisodes: unknown, number = 2) =>
     unit.fetch(animeEpisodes, number, 9, (providerId, pair) => pairs.push([providerId, pair]));
@@ -57,10 +57,24 @@ describe('gathering an episode’s links', () => {
     expect(unit.remaining).toBe(0);
   });
 
+  it.each([
+    [true, ['http://demo/a.mp4', 'https://cdn/b.mp4', 'http://x/https://cdn/c.mp4']],
+    [false, [undefined, 'https://cdn/b.mp4', 'http://x/https://cdn/c.mp4']],
+  ])('with plain http allowed: %p, reads the stream addresses as %p', async (allowHttp, urls) => {
+    const { kit, pairs, fetch } = gatherer(allowHttp);
+    fetch(listing('alpha'));
+    // The last one is an http address that carries an https one, which is what plays.
+    kit.request('alpha', 'sub').answer(links('http://demo/a.mp4', 'https://cdn/b.mp4', 'http://x/https://cdn/c.mp4'));
+    kit.request('alpha', 'dub').answer({});
+    await settle();
+    const sources = pairs[0]?.[1].sub.sources ?? [];
+    expect(sources.map((source) => source.url)).toEqual(urls);
+  });
+
   it('survives a request that throws instead of failing its promise', async () => {
     const unit = new EpisodeLinks(() => {
       throw new Error('offline');
-    });
+    }, true);
     const pairs: string[] = [];
     unit.fetch(listing('alpha'), 1, 9, (providerId) => pairs.push(providerId));
     await settle();

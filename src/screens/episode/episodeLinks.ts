@@ -2,6 +2,7 @@ import type { EpisodeServersArgs } from '../../api/Anime';
 import { parseStreamLinks, type StreamLinkList } from '../../api/parsers/parseEpisodes';
 import { episodeNumber, isRecord, providerEntries } from '../../api/records';
 import { asText } from '../../lib/text';
+import { normalizeStreamUrl } from '../../player/stream';
 
 /** One provider's answers for an episode: its subbed and its dubbed stream links. */
 export interface LinkPair {
@@ -32,6 +33,8 @@ export type EpisodeServers = (args: EpisodeServersArgs) => Promise<unknown>;
  */
 export const LINK_REQUESTS_AT_ONCE = 4;
 
+const HTTPS_ADDRESS = /^https:\/\//i;
+
 /**
  * Asks every provider that lists an episode for both of its halves, a few requests at a time.
  * Each fetch starts a new generation: answers of an earlier fetch, or arriving after cancel(),
@@ -44,7 +47,14 @@ export class EpisodeLinks {
   private queue: (() => void)[] = [];
   private controller: AbortController | null = null;
 
-  constructor(private readonly episodeServers: EpisodeServers) {}
+  /**
+   * `allowHttp`: plain http streams are played only in development, where the demo catalogue
+   * serves them; elsewhere such a link counts as missing.
+   */
+  constructor(
+    private readonly episodeServers: EpisodeServers,
+    private readonly allowHttp: boolean,
+  ) {}
 
   /** Providers asked by the latest fetch that have not answered yet. */
   get remaining(): number {
@@ -104,10 +114,21 @@ export class EpisodeLinks {
         if (generation !== this.generation) return;
         this.pending -= 1;
         // Each answer is read once, here; the rest of the screen works on the parsed links.
-        onPair(providerId, { dub: parseStreamLinks(dub), sub: parseStreamLinks(sub) });
+        onPair(providerId, { dub: this.read(dub), sub: this.read(sub) });
       });
     }
     return entries.length;
+  }
+
+  private read(body: unknown): StreamLinkList {
+    const links = parseStreamLinks(body);
+    if (this.allowHttp) return links;
+    return {
+      ...links,
+      sources: links.sources.map((source) =>
+        HTTPS_ADDRESS.test(normalizeStreamUrl(source.url ?? '')) ? source : { ...source, url: undefined },
+      ),
+    };
   }
 
   /** Drops every answer still due and ends the requests still running or waiting. */

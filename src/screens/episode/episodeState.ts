@@ -47,6 +47,8 @@ export interface EpisodeDeps {
     position?: 'top' | 'bottom';
     visibilityTime?: number;
   }): void;
+  /** Plain http stream links are played (development only); otherwise they count as missing. */
+  allowHttpStreams: boolean;
   /** On the web there is no orientation service: the window's aspect decides fullscreen. */
   fullscreenFollowsWindow: boolean;
   log: Pick<Console, 'log' | 'warn' | 'error'>;
