@@ -25,9 +25,13 @@ describe('fixtures', () => {
         for (const type of p.types) {
           const query = new URLSearchParams({ provider: p.providerId, id: String(t.id), num: '1', subType: type });
           const { body } = streamLinks(ORIGIN, query);
-          const sources = (body as { sources?: { url: string }[] }).sources ?? [];
+          const sources = (body as { sources?: { url?: string; quality: string }[] }).sources ?? [];
           if (sources.length !== p.qualities.length) misses.push(`${t.id}/${p.providerId}/${type}: no sources`);
-          for (const source of sources) {
+          for (const [i, source] of sources.entries()) {
+            // A quality listed without an address is meant to have none; every other one has one.
+            const meant = p.qualities[i]?.behaviour === 'no-address';
+            if (meant !== (source.url === undefined)) misses.push(`${t.id}/${p.providerId}/${type}/${source.quality}`);
+            if (source.url === undefined) continue;
             const path = new URL(source.url).pathname.slice('/streams/'.length).split('/');
             const target = streamTarget(path);
             if (!target || !existsSync(join(__dirname, 'media', target.file))) misses.push(source.url);

@@ -151,11 +151,11 @@ export function streamLinks(origin: string, query: URLSearchParams): StreamLinks
   if ((type !== 'sub' && type !== 'dub') || !provider.types.includes(type)) return { body: {}, delayMs };
   return {
     body: {
-      sources: provider.qualities.map((q) => ({
-        url: streamUrl(origin, t.id, provider.providerId, type, num, q.quality),
-        quality: q.quality,
-        isM3U8: false,
-      })),
+      sources: provider.qualities.map((q) =>
+        q.behaviour === 'no-address'
+          ? { quality: q.quality, isM3U8: false }
+          : { url: streamUrl(origin, t.id, provider.providerId, type, num, q.quality), quality: q.quality, isM3U8: false },
+      ),
     },
     delayMs,
   };
@@ -238,7 +238,7 @@ export function streamTarget(segments: string[]): StreamTarget | undefined {
   const q = provider.qualities[rank];
   if (!q) return undefined;
   return {
-    behaviour: q.behaviour,
+    behaviour: q.behaviour === 'no-address' ? 'missing' : q.behaviour,
     file: FILE_BY_RANK[rank] ?? 'stream-144.mp4',
     key: { title: String(t.id), provider: provider.providerId, quality: q.quality, episode: n },
   };

@@ -1,0 +1,81 @@
+import { test, expect, type Page } from './support/fixtures';
+
+const video = (page: Page) => page.locator('[data-testid="video-player"] video');
+
+const playingAt = (page: Page) =>
+  video(page)
+    .evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }))
+    .catch(() => ({ src: '', time: -1 }));
+
+async function play(page: Page) {
+  await expect(video(page)).toBeAttached({ timeout: 15_000 });
+  await video(page).evaluate((element: HTMLVideoElement) => {
+    element.muted = true;
+  });
+  const button = page.getByRole('button', { name: 'Play video' }).first();
+  if (await button.isVisible().catch(() => false)) await button.click();
+}
+
+/** Stream-link requests the page has open, by the moment they started and ended. */
+function trackLinkRequests(page: Page) {
+  const open = new Set<string>();
+  let most = 0;
+  const isLink = (url: string) => new URL(url).pathname.endsWith('/tiddies');
+  page.on('request', (request) => {
+    if (!isLink(request.url())) return;
+    open.add(request.url());
+    most = Math.max(most, open.size);
+  });
+  const done = (request: { url(): string }) => open.delete(request.url());
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { open: () => open.size, most: () => most };
+}
+
+test.describe('awkward link lists', () => {
+  test('links without an address are passed over: the next quality, then the next server, plays', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await page.goto('/details/901');
+    await page.getByText('Watch Now').click();
+    // lima lists nothing playable and is not offered; kilo's first quality has no address.
+    await expect
+      .poll(async () => (await playingAt(page)).src, { timeout: 20_000, intervals: [200] })
+      .toMatch(/\/streams\/901\/kilo\/sub\/1\/720p\.mp4$/);
+    await play(page);
+    await expect.poll(async () => (await playingAt(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect(page.getByTestId('episode-error-panel')).toHaveCount(0);
+    await expect(page.getByText('lima', { exact: true })).toHaveCount(0);
+  });
+
+  test('a hundred providers: a few link requests at a time, the stream first, none left after leaving', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    test.setTimeout(60_000);
+    const links = trackLinkRequests(page);
+    const streamAsked: number[] = [];
+    page.on('request', (request) => {
+      if (/\/streams\/902\/gate-001\//.test(request.url())) streamAsked.push(Date.now());
+    });
+    await page.goto('/details/902');
+    await expect(page.getByText('Watch Now')).toBeVisible();
+    const pressed = Date.now();
+    await page.getByText('Watch Now').click();
+    await play(page);
+    await expect.poll(async () => (await playingAt(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    // The first provider answers at once; the 99 others take 2.5 s each and are still being asked.
+    expect(streamAsked.length).toBeGreaterThan(0);
+    expect(streamAsked[0]! - pressed).toBeLessThan(5_000);
+    expect(links.open()).toBeGreaterThan(0);
+    expect(links.most()).toBeLessThanOrEqual(4);
+
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/details\/902$/);
+    await expect.poll(() => links.open(), { timeout: 2_000 }).toBe(0);
+    await expect(page.getByText('Hundred Gate Express').first()).toBeVisible();
+  });
+});
