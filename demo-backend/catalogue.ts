@@ -154,7 +154,11 @@ export function streamLinks(origin: string, query: URLSearchParams): StreamLinks
       sources: provider.qualities.map((q) =>
         q.behaviour === 'no-address'
           ? { quality: q.quality, isM3U8: false }
-          : { url: streamUrl(origin, t.id, provider.providerId, type, num, q.quality), quality: q.quality, isM3U8: false },
+          : {
+              url: streamUrl(origin, t.id, provider.providerId, type, num, q.quality),
+              quality: q.quality,
+              isM3U8: false,
+            },
       ),
     },
     delayMs,
