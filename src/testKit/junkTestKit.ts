@@ -6,8 +6,8 @@ const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 0;
 if (process.env.FUZZ_SEED) fc.configureGlobal({ seed: Number(process.env.FUZZ_SEED) });
 /** Model steps: a few hundred in the normal suite, FUZZ_RUNS in the long run. */
 export const MODEL_RUNS = FUZZ_RUNS || 300;
-/** A drawn screen costs a few hundred times a model step: long runs draw a twentieth as often. */
-export const VIEW_RUNS = FUZZ_RUNS ? Math.ceil(FUZZ_RUNS / 20) : 50;
+/** Drawn screens: fewer in the normal suite (each costs a few hundred model steps), FUZZ_RUNS in the long run. */
+export const VIEW_RUNS = FUZZ_RUNS || 50;
 
 // Keys a JSON body can carry that shadow what readers reach for on every object.
 const SHADOWING_KEYS = ['__proto__', 'toString', 'valueOf', 'constructor', 'length', 'then', 'toJSON'];
