@@ -150,6 +150,9 @@ test.describe('the saved record when the device store misbehaves', () => {
     await settings.click();
     await page.getByRole('button', { name: 'Buffer preload settings, current setting Auto' }).click();
     await page.getByRole('button', { name: 'Select High preload setting' }).click();
+    // The viewer is told the choice was not kept, and never that it was.
+    await expect(page.getByText('Could not save the setting')).toBeVisible();
+    await expect(page.getByText('Preload Setting Changed')).toHaveCount(0);
     await expect.poll(() => errors.some((text) => text.includes('Failed to save preload setting'))).toBe(true);
     expect(logs.filter((text) => text.includes('Saved preload setting'))).toEqual([]);
     expect(await stored(page, PRELOAD_KEY)).toBeNull();
