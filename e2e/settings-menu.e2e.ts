@@ -22,12 +22,17 @@ async function watchTitleOne(page: Page) {
   });
 }
 
-/** Brings the controls back if they have hidden, then opens the menu. */
+/**
+ * Brings the controls back if they have hidden, then opens the menu. The controls hide by
+ * themselves after a few seconds, possibly between the look and the press: then try again.
+ */
 async function openSettings(page: Page) {
   const settings = page.getByRole('button', { name: 'Video settings' });
-  if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
-  await settings.click();
-  await expect(menu(page)).toBeVisible();
+  await expect(async () => {
+    if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
+    await settings.click({ timeout: 1_000 });
+    await expect(menu(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await expect(menu(page).getByText('Settings', { exact: true })).toBeVisible();
 }
 
