@@ -443,7 +443,7 @@ describe('Episode views over generated routes and links', () => {
             await answerAll(kit, answers, 0);
           });
           const title = screen.queryByTestId('episode-header-title');
-          if (title) expect(flatText(title.props.children)).toMatch(/^Episode( -?\d[\d.e+]*)?$/);
+          if (title) expect(flatText(title.props.children)).toMatch(/^Episode( -?\d[\d.e+-]*)?$/);
           const field = screen.queryByTestId('episode-list-search');
           if (field) {
             const name = cardTitle(details);
