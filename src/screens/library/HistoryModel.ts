@@ -55,7 +55,11 @@ export class HistoryModel extends ScreenModel<HistoryState> {
       this.setState({ opening: null, problem: `Could not open ${nameOf(progress)}. Try again.` });
       return;
     }
-    const entry = parseEpisodeList(episodes).firstProvider?.find((e) => e.number === progress.episodeNumber);
+    // A list may write its numbers as text; the saved number is always a number.
+    const wanted = String(progress.episodeNumber);
+    const entry = parseEpisodeList(episodes).firstProvider?.find(
+      (e) => e.number === progress.episodeNumber || e.numberText.trim() === wanted,
+    );
     if (!entry) {
       this.setState({ opening: null, problem: `${nameOf(progress)} is no longer listed.` });
       return;
