@@ -287,9 +287,16 @@ test.describe('account', () => {
     await page.getByTestId('login-password').fill('demo-pass-123');
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('Search here')).toBeVisible();
+    // The password is kept nowhere in the page's storage.
+    const stored = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
+    expect(stored).not.toContain('demo-pass-123');
     await page.getByRole('button', { name: 'Account: demo' }).click();
     await expect(page.getByText('Signed in as demo')).toBeVisible();
     await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });
 });

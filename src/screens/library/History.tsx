@@ -60,7 +60,13 @@ export function History({ deps, now = () => new Date() }: HistoryProps = {}) {
           style={[styles.problem, { backgroundColor: colors.errorTint }]}
         >
           <Text style={[styles.problemText, { color: colors.error }]}>{state.problem}</Text>
-          <Button label="OK" variant="text" onPress={model.dismissProblem} style={styles.ok} />
+          <Button
+            label="OK"
+            variant="text"
+            labelColor={colors.text.primary}
+            onPress={model.dismissProblem}
+            style={styles.ok}
+          />
         </View>
       ) : null}
       <SectionList

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { typography, useTheme } from '../../theme';
@@ -49,8 +49,17 @@ export function LibrarySheet({
             {title}
           </Text>
           {message ? <Text style={[styles.message, { color: colors.text.secondary }]}>{message}</Text> : null}
-          {children}
-          <Button label={closeLabel} variant="text" onPress={onClose} style={styles.choice} />
+          {/* A long list of choices scrolls inside the sheet instead of running off a landscape screen. */}
+          <ScrollView style={styles.choices} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          <Button
+            label={closeLabel}
+            variant="text"
+            labelColor={colors.text.primary}
+            onPress={onClose}
+            style={styles.choice}
+          />
         </View>
       </View>
     </Modal>
@@ -93,8 +102,9 @@ export function SheetChoice({ label, onPress, selected = false, destructive = fa
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 420, borderRadius: 12, borderWidth: 1, padding: 16 },
+  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  panel: { width: '100%', maxWidth: 420, maxHeight: '100%', borderRadius: 12, borderWidth: 1, padding: 16 },
+  choices: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: typography.h5.fontSize, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
   message: { fontSize: typography.body2.fontSize, textAlign: 'center', marginBottom: 12 },
   choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 8, marginTop: 4 },

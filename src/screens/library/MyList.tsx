@@ -74,6 +74,7 @@ export function MyList() {
                 <Button
                   label="Delete"
                   variant="text"
+                  labelColor={colors.error}
                   accessibilityLabel={`Delete category ${name}`}
                   onPress={() => askDelete(name, favorites.length)}
                   style={styles.delete}

@@ -25,6 +25,7 @@ export function RecentSearches({ onRun }: { onRun: (query: string) => void }) {
         <Button
           label="Clear"
           variant="text"
+          labelColor={colors.text.primary}
           accessibilityLabel="Clear recent searches"
           onPress={() => dispatch(clearSearchHistory())}
           style={styles.target}
