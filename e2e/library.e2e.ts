@@ -261,6 +261,21 @@ test.describe('recent searches', () => {
   });
 });
 
+test.describe("Home's header", () => {
+  test('holds My List, History and the profile button, each a named target of 44 × 44 at least', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await openHome(page);
+    for (const name of ['My List', 'History', 'Sign in']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.width, name).toBeGreaterThanOrEqual(44);
+      expect(box?.height, name).toBeGreaterThanOrEqual(44);
+    }
+  });
+});
+
 test.describe('account', () => {
   test('the profile button signs in with the demo account, shows who is signed in, and signs out', async ({
     page,

@@ -13,7 +13,7 @@ import { MyList } from './MyList';
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
-const { navigation } = jest.requireMock<{ navigation: Record<string, jest.Mock> }>(
+const { navigation } = jest.requireMock<{ navigation: { navigate: jest.Mock; push: jest.Mock } }>(
   '../../navigation/navigationService',
 );
 
