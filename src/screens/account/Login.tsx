@@ -9,6 +9,8 @@ import { useAuth } from '../../store/useAuth';
 import { typography, useTheme } from '../../theme';
 import { accountAlert } from './accountAlert';
 
+const NO_EDGES = [] as const;
+
 export const isBlank = (text: string): boolean => text.trim() === '';
 
 export function Login() {
@@ -42,7 +44,8 @@ export function Login() {
     { borderColor: colors.border, backgroundColor: colors.background, color: colors.text.primary },
   ];
   return (
-    <ScreenFrame>
+    // The overlay's frame above keeps the top clear of the notch already.
+    <ScreenFrame edges={NO_EDGES}>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
         <Text style={[styles.heading, { color: colors.primary }]}>Welcome back! Please log in to your account.</Text>
         <TextInput
