@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { typography, useTheme } from '../theme';
@@ -22,6 +22,8 @@ export interface HeaderBarProps {
   titleTestID?: string;
   /** The right-hand action; without one the title stays centred over an empty slot. */
   action?: HeaderAction;
+  /** Drawn just before the action (a screen's own toggle, such as the title page's bookmark). */
+  accessory?: ReactNode;
   /** No rule and no gap under the bar: the Episode screen's player sits right below it. */
   flush?: boolean;
 }
@@ -30,7 +32,7 @@ const BACK_SIZE = 24;
 
 /** The bar over a pushed screen: back arrow, title, and one action on the right. */
 export function HeaderBar(props: HeaderBarProps) {
-  const { title, onBack, backLabel = 'Go back', backTestID, titleTestID, action, flush = false } = props;
+  const { title, onBack, backLabel = 'Go back', backTestID, titleTestID, action, accessory, flush = false } = props;
   const { theme } = useTheme();
   const { colors } = theme;
   const { height } = useWindowDimensions();
@@ -45,15 +47,11 @@ export function HeaderBar(props: HeaderBarProps) {
       <Text testID={titleTestID} style={[styles.title, { color: colors.text.primary }]}>
         {title}
       </Text>
-      {action ? (
-        <Pressable
-          testID={action.testID}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={action.onPress}
-        >
-          <Ionicons name={action.icon} size={height * 0.024} color={colors.text.primary} />
-        </Pressable>
+      {accessory || action ? (
+        <View style={styles.right}>
+          {accessory}
+          {action ? <ActionButton action={action} size={height * 0.024} /> : null}
+        </View>
       ) : (
         <View style={styles.emptySlot} />
       )}
@@ -61,7 +59,22 @@ export function HeaderBar(props: HeaderBarProps) {
   );
 }
 
+function ActionButton({ action, size }: { action: HeaderAction; size: number }) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      testID={action.testID}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={action.onPress}
+    >
+      <Ionicons name={action.icon} size={size} color={theme.colors.text.primary} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: {
     width: '100%',
     flexDirection: 'row',

@@ -12,7 +12,7 @@ jest.mock(
 // Stand-ins keep this about the root's wiring, not about what the real screens fetch.
 jest.mock('./screens', () => {
   const { placeholderScreen } = jest.requireActual<typeof import('./ScreenPlaceholder')>('./ScreenPlaceholder');
-  const names = ['Home', 'Details', 'Episode', 'Search', 'Login', 'Register', 'ForgotPassword'];
+  const names = ['Home', 'Details', 'Episode', 'Search', 'Login', 'Register', 'ForgotPassword', 'MyList', 'History'];
   return { screens: Object.fromEntries(names.map((name) => [name, placeholderScreen(name)])) };
 });
 

@@ -37,9 +37,15 @@ export const linking: LinkingOptions<AllRouteParams> = {
       },
       [NAVIGATION.episode]: 'episode',
       [NAVIGATION.search]: 'search',
-      [NAVIGATION.login]: 'login',
-      [NAVIGATION.register]: 'register',
-      [NAVIGATION.forgotPassword]: 'forgot-password',
+      [NAVIGATION.myList]: 'my-list',
+      [NAVIGATION.history]: 'history',
+      [NAVIGATION.account]: {
+        screens: {
+          [NAVIGATION.login]: 'login',
+          [NAVIGATION.register]: 'register',
+          [NAVIGATION.forgotPassword]: 'forgot-password',
+        },
+      },
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutEpisodeRecords(state), options),

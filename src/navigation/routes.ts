@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { DetailsRecord, EpisodeRecord, EpisodesBody } from '../api/records';
 
 /** Route names. */
@@ -10,6 +12,9 @@ export const NAVIGATION = {
   register: 'Register',
   forgotPassword: 'ForgotPassword',
   resetPassword: 'ResetPassword',
+  myList: 'MyList',
+  history: 'History',
+  account: 'Account',
 } as const;
 
 export type RouteName = (typeof NAVIGATION)[keyof typeof NAVIGATION];
@@ -26,6 +31,10 @@ export type MainStackParams = {
   Details: { animeId: unknown };
   Episode: EpisodeRouteParams;
   Search: undefined;
+  MyList: undefined;
+  History: undefined;
+  /** The account screens, shown over the main stack. */
+  Account: NavigatorScreenParams<AccountStackParams> | undefined;
 };
 
 export type AccountStackParams = {

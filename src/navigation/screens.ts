@@ -9,6 +9,8 @@ const Search = lazyScreen('Search', () => import('../screens/search/Search'));
 const Login = lazyScreen('Login', () => import('../screens/account/Login'));
 const Register = lazyScreen('Register', () => import('../screens/account/Register'));
 const ForgotPassword = lazyScreen('ForgotPassword', () => import('../screens/account/ForgotPassword'));
+const MyList = lazyScreen('MyList', () => import('../screens/library/MyList'));
+const History = lazyScreen('History', () => import('../screens/library/History'));
 
 export const screens = {
   Home,
@@ -18,4 +20,6 @@ export const screens = {
   Login,
   Register,
   ForgotPassword,
+  MyList,
+  History,
 };

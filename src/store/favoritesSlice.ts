@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import {
   hasOwn,
@@ -166,3 +166,47 @@ const favoritesSlice = createSlice({
 export const { addToFavorites, removeFromFavorites, createCategory, deleteCategory, moveToCategory, clearFavorites } =
   favoritesSlice.actions;
 export const favoritesReducer = favoritesSlice.reducer;
+
+type WithFavorites = { favorites: FavoritesState };
+
+/**
+ * Whether two identifiers name one title: the catalogue may send 1 where a link carries "1".
+ * Stored records keep the type they came with; only the comparison goes through the map key.
+ */
+export function sameIdentifier(a: unknown, b: unknown): boolean {
+  const key = keyOf(a);
+  return key !== null && key === keyOf(b);
+}
+
+/** The saved favourite of a title, whatever the type its identifier is given in. */
+export function favoriteOf(state: FavoritesState, id: unknown): Favorite | null {
+  const key = keyOf(id);
+  return key !== null && hasOwn(state.items, key) ? (state.items[key] ?? null) : null;
+}
+
+export const selectIsFavorite = (state: WithFavorites, id: unknown): boolean =>
+  favoriteOf(state.favorites, id) !== null;
+
+export interface FavoritesCategory {
+  name: string;
+  favorites: Favorite[];
+}
+
+/** Every category, "Uncategorized" first and the rest in the order they were made, with its titles in list order. */
+export const selectFavoritesByCategory = createSelector(
+  [(state: WithFavorites) => state.favorites],
+  (favorites): FavoritesCategory[] => {
+    const names = Object.keys(favorites.categories).filter((name) => name !== UNCATEGORIZED);
+    return [UNCATEGORIZED, ...names].map((name) => ({
+      name,
+      favorites: (hasOwn(favorites.categories, name) ? (favorites.categories[name] ?? []) : []).flatMap((key) =>
+        hasOwn(favorites.items, key) ? [favorites.items[key] as Favorite] : [],
+      ),
+    }));
+  },
+);
+
+/** Category names in the order My List shows them. */
+export const selectCategoryNames = createSelector([selectFavoritesByCategory], (categories) =>
+  categories.map((category) => category.name),
+);

@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { hasOwn, isoTime, timedMeta, timeOf, without, type TimedMeta } from './keys';
 
@@ -78,3 +78,10 @@ const searchHistorySlice = createSlice({
 
 export const { addSearchQuery, removeSearchQuery, clearSearchHistory, setMaxItems } = searchHistorySlice.actions;
 export const searchHistoryReducer = searchHistorySlice.reducer;
+
+/** The saved searches, most recent first. */
+export const selectRecentSearches = createSelector(
+  [(state: { searchHistory: SearchHistoryState }) => state.searchHistory],
+  (history): SearchQueryRecord[] =>
+    history.recentIds.flatMap((id) => (hasOwn(history.queries, id) ? [history.queries[id] as SearchQueryRecord] : [])),
+);

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Alert, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
 import { typography, useTheme } from '../../theme';
+import { accountAlert } from './accountAlert';
 import { isBlank } from './Login';
 
 export function ForgotPassword() {
@@ -21,12 +22,12 @@ export function ForgotPassword() {
     if (!awaitingOutcome || loading) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setAwaitingOutcome(false);
-    if (!error) Alert.alert('Success', 'Password reset link has been sent to your email');
+    if (!error) accountAlert('Success', 'Password reset link has been sent to your email');
   }, [awaitingOutcome, loading, error]);
 
   const handleSendLink = async () => {
     if (isBlank(email)) {
-      Alert.alert('Error', 'Please enter your email address');
+      accountAlert('Error', 'Please enter your email address');
       return;
     }
     await forgotPassword(email);

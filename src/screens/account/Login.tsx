@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Alert, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -7,6 +7,9 @@ import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
 import { typography, useTheme } from '../../theme';
+import { accountAlert } from './accountAlert';
+
+const NO_EDGES = [] as const;
 
 export const isBlank = (text: string): boolean => text.trim() === '';
 
@@ -18,13 +21,20 @@ export function Login() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
 
-  // Stays pressable while a sign-in runs: a second press starts another sign-in.
+  // A press while a sign-in runs is refused at once, before the busy state has been drawn.
+  const signingIn = useRef(false);
   const handleLogin = async () => {
+    if (signingIn.current || loading) return;
     if (isBlank(username) || isBlank(password)) {
-      Alert.alert('Error', 'Please enter both username and password');
+      accountAlert('Error', 'Please enter both username and password');
       return;
     }
-    await login(username, password);
+    signingIn.current = true;
+    try {
+      await login(username, password);
+    } finally {
+      signingIn.current = false;
+    }
   };
   const handleForgotPassword = () => navigation.navigate(NAVIGATION.forgotPassword);
   const handleCreateAccount = () => navigation.navigate(NAVIGATION.register);
@@ -34,7 +44,8 @@ export function Login() {
     { borderColor: colors.border, backgroundColor: colors.background, color: colors.text.primary },
   ];
   return (
-    <ScreenFrame>
+    // The overlay's frame above keeps the top clear of the notch already.
+    <ScreenFrame edges={NO_EDGES}>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
         <Text style={[styles.heading, { color: colors.primary }]}>Welcome back! Please log in to your account.</Text>
         <TextInput
@@ -82,6 +93,7 @@ export function Login() {
           testID="login-submit"
           label={loading ? 'Logging in...' : 'Log In'}
           labelColor={colors.background}
+          disabled={loading}
           onPress={() => void handleLogin()}
           style={styles.submit}
         />

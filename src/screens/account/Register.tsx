@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { useAuth } from '../../store/useAuth';
 import { typography, useTheme } from '../../theme';
+import { accountAlert } from './accountAlert';
 import { isBlank } from './Login';
 
 interface Fields {
@@ -39,11 +40,11 @@ export function Register() {
   const handleRegister = async () => {
     const { username, name, email, dob, gender, password, confirmPassword } = fields;
     if (isBlank(username) || isBlank(password) || isBlank(email)) {
-      Alert.alert('Error', 'Please fill in all required fields');
+      accountAlert('Error', 'Please fill in all required fields');
       return;
     }
     if (password !== confirmPassword) {
-      Alert.alert('Error', 'Passwords do not match');
+      accountAlert('Error', 'Passwords do not match');
       return;
     }
     await register({ username, password, email, name, dob, gender });

@@ -59,18 +59,31 @@ describe('Login', () => {
     expect(mockAuth.login).not.toHaveBeenCalled();
   });
 
-  it('signs in with the texts as typed, and a second press starts a second sign-in', async () => {
+  it('signs in with the texts as typed, once however often Log In is pressed while it runs', async () => {
+    let settle = () => {};
+    mockAuth.login.mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)));
+    show();
+    fireEvent.changeText(screen.getByTestId('login-username'), ' user ');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    // Both presses land before the account state has told the screen a sign-in runs.
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => {});
+    expect(mockAuth.login.mock.calls).toEqual([[' user ', 'pw']]);
+    await act(async () => settle());
+    await press('login-submit');
+    expect(mockAuth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a running sign-in and refuses presses until it ends', async () => {
     mockAuth.loading = true;
     show();
     expect(screen.getByText('Logging in...')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('login-username'), ' user ');
+    fireEvent.changeText(screen.getByTestId('login-username'), 'user');
     fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     await press('login-submit');
-    await press('login-submit');
-    expect(mockAuth.login.mock.calls).toEqual([
-      [' user ', 'pw'],
-      [' user ', 'pw'],
-    ]);
+    expect(mockAuth.login).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
   });
 
   it('shows an error left by an earlier refusal, and links to the other screens', async () => {

@@ -12,6 +12,8 @@ import { settings } from '../../settings';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
 import { useTrackingOnly } from './useTrackingOnly';
+import { BookmarkButton } from '../library/BookmarkButton';
+import { WhenStore } from '../library/WhenStore';
 
 export interface DetailsHeaderProps {
   title: string;
@@ -59,6 +61,11 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         title="Anime Details"
         onBack={() => navigation.goBack()}
         action={{ icon: 'refresh-outline', label: 'Refresh', onPress: onRefresh }}
+        accessory={
+          <WhenStore>
+            <BookmarkButton title={{ id: route.animeId, title, cover: coverImage ?? null }} />
+          </WhenStore>
+        }
       />
       <View style={styles.centre}>
         <View style={[styles.posterFrame, { backgroundColor: colors.poster.frame }]} testID="details-poster-frame">

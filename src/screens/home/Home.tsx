@@ -14,7 +14,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import type { HomeSection } from '../../api/parsers/titleCards';
+import type { HomeSection, TitleCard } from '../../api/parsers/titleCards';
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useScreenModel } from '../../lib/useScreenModel';
@@ -22,6 +22,9 @@ import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
 import { typography, useTheme } from '../../theme';
 import { HomeCard } from './HomeCard';
+import { HomeHeaderActions } from './HomeHeaderActions';
+import { useTitleMenu } from '../library/TitleMenu';
+import { WhenStore } from '../library/WhenStore';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
 import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
@@ -90,17 +93,24 @@ export function Home({ deps }: HomeProps = {}) {
     if (hasRows) preloadScreenCode('Details');
   }, [hasRows]);
 
+  const { menu: cardMenu, openTitleMenu } = useTitleMenu();
+  const openCardMenu = useCallback(
+    (card: TitleCard) =>
+      openTitleMenu({ id: card.id, title: card.title || card.eventTitle, cover: card.cover ?? null }),
+    [openTitleMenu],
+  );
   const renderHomeCard = useCallback<RenderHomeCard>(
     ({ item, index }) => (
       <HomeCardSlot
         item={item}
         index={index}
         onPress={model.handleAnimePress}
+        onLongPress={openCardMenu}
         Card={HomeCard}
         report={model.reportRowProblem}
       />
     ),
-    [model],
+    [model, openCardMenu],
   );
   const tools = useMemo<SectionTools>(
     () => ({
@@ -125,16 +135,21 @@ export function Home({ deps }: HomeProps = {}) {
 
   return (
     <ScreenFrame>
-      <Pressable
-        testID="home-search-bar"
-        accessibilityRole="search"
-        accessibilityLabel="Search here"
-        onPress={model.handleSearchPress}
-        style={[styles.searchBar, { backgroundColor: colors.search.background }]}
-      >
-        <SearchGlyph size={20} color={colors.search.text} />
-        <Text style={[styles.searchText, { color: colors.text.secondary }]}>Search here</Text>
-      </Pressable>
+      <View style={styles.header}>
+        <Pressable
+          testID="home-search-bar"
+          accessibilityRole="search"
+          accessibilityLabel="Search here"
+          onPress={model.handleSearchPress}
+          style={[styles.searchBar, { backgroundColor: colors.search.background }]}
+        >
+          <SearchGlyph size={20} color={colors.search.text} />
+          <Text style={[styles.searchText, { color: colors.text.secondary }]}>Search here</Text>
+        </Pressable>
+        <WhenStore>
+          <HomeHeaderActions />
+        </WhenStore>
+      </View>
 
       {Platform.OS === 'web' && state.refreshing ? (
         <ActivityIndicator testID="home-refreshing" color={colors.primary} style={styles.webRefreshing} />
@@ -178,6 +193,8 @@ export function Home({ deps }: HomeProps = {}) {
         />
       )}
 
+      {cardMenu}
+
       <Modal visible={state.visible} transparent animationType="slide" onRequestClose={model.closeModal}>
         <View style={styles.backdrop}>
           <View
@@ -210,13 +227,16 @@ export function Home({ deps }: HomeProps = {}) {
 export default Home;
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   searchBar: {
+    flex: 1,
     height: 40,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    marginHorizontal: 16,
+    marginLeft: 16,
+    marginRight: 4,
     marginVertical: 12,
   },
   searchText: { marginLeft: 8, fontSize: typography.body2.fontSize, opacity: 0.3 },

@@ -7,6 +7,7 @@ import { NAVIGATION } from '../../navigation/routes';
 import { Badge } from '../../components/Badge';
 import { CoverImage } from '../../components/CoverImage';
 import { typography, useTheme } from '../../theme';
+import { LONG_PRESS_MS } from '../library/TitleMenu';
 import { useImageLoader } from './useImageLoader';
 
 export interface HomeCardProps {
@@ -14,9 +15,11 @@ export interface HomeCardProps {
   index: number;
   /** Takes the press instead of the card's own push to "Details". */
   onPress?: (item: TitleCard) => void;
+  /** A press and hold: the card's menu. */
+  onLongPress?: (item: TitleCard) => void;
 }
 
-function HomeCardView({ item, index, onPress }: HomeCardProps) {
+function HomeCardView({ item, index, onPress, onLongPress }: HomeCardProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const { cover, badge } = item;
@@ -36,6 +39,8 @@ function HomeCardView({ item, index, onPress }: HomeCardProps) {
       accessibilityRole="button"
       accessibilityLabel={item.title || 'Anime card'}
       onPress={handlePress}
+      onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+      delayLongPress={LONG_PRESS_MS}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
       <CoverImage testID="home-card-cover" uri={cover} onLoad={onLoadComplete} onError={onError} />

@@ -103,17 +103,23 @@ interface CardSlotProps {
   item: HomeSlot;
   index: number;
   onPress: ((item: TitleCard) => void) | undefined;
+  onLongPress?: (item: TitleCard) => void;
   Card: ComponentType<HomeCardProps> | undefined;
   report: ReportProblem;
 }
 
-export function HomeCardSlot({ item, index, onPress, Card, report }: CardSlotProps) {
+export function HomeCardSlot({ item, index, onPress, onLongPress, Card, report }: CardSlotProps) {
   const problem = useMemo(() => cardProblem(item, index, onPress, Card), [item, index, onPress, Card]);
   useReport(problem, report);
   if (problem || !item || !Card || !onPress) return null;
   return (
     <CardErrorBoundary itemId={item.eventId} report={report}>
-      <Card item={item} index={index} onPress={() => onPress(item)} />
+      <Card
+        item={item}
+        index={index}
+        onPress={() => onPress(item)}
+        onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+      />
     </CardErrorBoundary>
   );
 }

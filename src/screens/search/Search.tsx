@@ -19,6 +19,9 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { typography, useTheme, type ThemeColors } from '../../theme';
 import { SearchGlyph } from '../home/SearchGlyph';
+import { LONG_PRESS_MS, useTitleMenu } from '../library/TitleMenu';
+import { WhenStore } from '../library/WhenStore';
+import { RecentSearches } from './RecentSearches';
 import { createSearchDeps } from './searchDeps';
 import type { SearchResultCard } from '../../api/parsers/parseSearchPage';
 import { SearchModel, type SearchDeps, type SearchState } from './SearchModel';
@@ -37,12 +40,26 @@ export function Search({ deps }: SearchProps = {}) {
   const [state, model] = useScreenModel<SearchState, SearchModel>(() => new SearchModel(deps ?? createSearchDeps()));
   const { results, paging: pages } = state.resultPage;
 
+  const { menu: resultMenu, openTitleMenu } = useTitleMenu();
+  const openResultMenu = useCallback(
+    (card: SearchResultCard) => {
+      if (card.openable) openTitleMenu({ id: card.id, title: card.title, cover: card.cover });
+    },
+    [openTitleMenu],
+  );
   const setList = useCallback((handle: FlatList<SearchResultCard> | null) => model.setListHandle(handle), [model]);
   const renderItem = useCallback(
     ({ item, index }: { item: SearchResultCard; index: number }) => (
-      <ResultCardView item={item} index={index} width={width} colors={colors} onPress={model.handleResultPress} />
+      <ResultCardView
+        item={item}
+        index={index}
+        width={width}
+        colors={colors}
+        onPress={model.handleResultPress}
+        onLongPress={openResultMenu}
+      />
     ),
-    [width, colors, model],
+    [width, colors, model, openResultMenu],
   );
 
   const paging = pages.shown ? (
@@ -97,6 +114,12 @@ export function Search({ deps }: SearchProps = {}) {
         ) : null}
       </View>
 
+      {state.queryText === '' ? (
+        <WhenStore>
+          <RecentSearches onRun={model.runQuery} />
+        </WhenStore>
+      ) : null}
+
       {state.loading ? (
         <ActivityIndicator testID="search-busy" size="large" color={colors.primary} style={styles.busy} />
       ) : null}
@@ -124,6 +147,7 @@ export function Search({ deps }: SearchProps = {}) {
         ListFooterComponent={paging}
         contentContainerStyle={styles.listContent}
       />
+      {resultMenu}
     </ScreenFrame>
   );
 }
@@ -161,9 +185,10 @@ interface ResultCardProps {
   width: number;
   colors: ThemeColors;
   onPress: (item: SearchResultCard) => void;
+  onLongPress?: (item: SearchResultCard) => void;
 }
 
-function ResultCardView({ item: card, index, width, colors, onPress }: ResultCardProps) {
+function ResultCardView({ item: card, index, width, colors, onPress, onLongPress }: ResultCardProps) {
   const rows: [string, string][] = [
     ['Episodes:', card.episodes],
     ['Status:', card.status],
@@ -175,6 +200,8 @@ function ResultCardView({ item: card, index, width, colors, onPress }: ResultCar
       accessibilityRole="button"
       accessibilityLabel={card.title}
       onPress={() => onPress(card)}
+      onLongPress={onLongPress ? () => onLongPress(card) : undefined}
+      delayLongPress={LONG_PRESS_MS}
       style={[styles.card, { backgroundColor: colors.card.background }]}
     >
       {card.cover ? (

@@ -19,6 +19,8 @@ export interface SearchDeps {
   logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
   logMessage(text: string): void;
+  /** Keeps a search that was submitted and answered among the recent searches. */
+  saveQuery?(query: string): void;
 }
 
 export interface SearchState {
@@ -68,6 +70,13 @@ export class SearchModel extends ScreenModel<SearchState> {
     this.deps.logEvent('search_attempt', { search_query: query });
     this.setState({ errorMessage: null, loading: true });
     this.runSearch(1, query, 'handleSearch');
+  };
+
+  /** A recent search pressed: it becomes the text and runs. */
+  readonly runQuery = (query: string): void => {
+    if (this.closed || typeof query !== 'string') return;
+    this.setQueryText(query);
+    this.handleSearch();
   };
 
   readonly handlePreviousPage = (): void => {
@@ -132,16 +141,24 @@ export class SearchModel extends ScreenModel<SearchState> {
       this.setState({ loading: Boolean(loading) });
       this.logSuccessWhenSettled();
     };
+    let failed = false;
     const onError = (error: unknown) => {
       if (!current()) return;
+      failed = true;
       this.successPending = false;
       this.reportFailure(error, query, action);
     };
-    this.deps.search(pageNumber, query, onResults, setLoading, onError).catch((error: unknown) => {
-      if (!current()) return;
-      this.setState({ loading: false, resultPage: EMPTY_SEARCH_PAGE });
-      this.reportFailure(error, query, action);
-    });
+    this.deps
+      .search(pageNumber, query, onResults, setLoading, onError)
+      .then(() => {
+        // Settled only once every callback has run, so a failure told after the results is known.
+        if (action === 'handleSearch' && !failed && current()) this.deps.saveQuery?.(query);
+      })
+      .catch((error: unknown) => {
+        if (!current()) return;
+        this.setState({ loading: false, resultPage: EMPTY_SEARCH_PAGE });
+        this.reportFailure(error, query, action);
+      });
   }
 
   private logSuccessWhenSettled(): void {

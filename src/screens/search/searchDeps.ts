@@ -1,5 +1,7 @@
 import { Anime } from '../../api/Anime';
 import { navigation } from '../../navigation/navigationService';
+import { store } from '../../store';
+import { addSearchQuery } from '../../store/searchHistorySlice';
 import { telemetry } from '../../telemetry';
 import type { SearchDeps } from './SearchModel';
 
@@ -12,5 +14,6 @@ export function createSearchDeps(): SearchDeps {
     logEvent: (name, params) => telemetry.logEvent(name, params),
     logError: (error, attributes) => telemetry.logError(error, attributes),
     logMessage: (text) => telemetry.logMessage(text),
+    saveQuery: (query) => store.dispatch(addSearchQuery(query)),
   };
 }
