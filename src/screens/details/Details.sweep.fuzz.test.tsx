@@ -296,6 +296,8 @@ describe('Details views over generated records', () => {
         }
         act(() => h.flush());
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS },
     );
@@ -333,6 +335,8 @@ describe('Details views over generated records', () => {
         expect(screen.queryAllByText(/^Voice Actor:/).length).toBe(asList(record.characters).length);
         for (const row of screen.queryAllByTestId('episode-row')) fireEvent.press(row);
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS * 2 },
     );
@@ -366,6 +370,8 @@ describe('Details views over generated records', () => {
           expect((jest.mocked(navigation.navigate).mock.calls[0]?.[1] as { ep: unknown }).ep).toBe(list[0]);
         }
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS * 2 },
     );

@@ -465,6 +465,8 @@ describe('Episode views over generated routes and links', () => {
             expect(strayWords([episodes, details, search])).toEqual([]);
           }
           view.unmount();
+          // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+          jest.clearAllMocks();
           act(() => jest.runOnlyPendingTimers());
         },
       ),
@@ -518,6 +520,8 @@ describe('Episode views over generated routes and links', () => {
           expect(onProviderChange.mock.calls.map(([, id]) => id)).toEqual(offered);
           expect(strayWords([pairs, errorType, serverType, provider])).toEqual([]);
           view.unmount();
+          // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+          jest.clearAllMocks();
         },
       ),
       { numRuns: VIEW_RUNS * 2 },

@@ -117,6 +117,8 @@ describe('Home view with generated bodies', () => {
         expect(screen.getByText('Recent')).toBeTruthy();
         for (const card of screen.queryAllByTestId(/^home-card-\d+$/)) fireEvent.press(card);
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS },
     );
@@ -127,6 +129,8 @@ describe('Home view with generated bodies', () => {
       fc.property(fc.oneof(summary, field), fc.integer({ min: -1, max: 30 }), (item, index) => {
         const view = render(<HomeCard item={parseTitleCard(item)} index={index} />);
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS * 2 },
     );

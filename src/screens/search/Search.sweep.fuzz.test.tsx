@@ -143,6 +143,8 @@ describe('Search view with generated pages', () => {
         if (next) fireEvent.press(next);
         await act(settle);
         view.unmount();
+        // Mocks keep every call they saw: thousands of runs would hold every screen drawn.
+        jest.clearAllMocks();
       }),
       { numRuns: VIEW_RUNS },
     );
