@@ -41,9 +41,10 @@ interface Look {
 }
 
 function lookOf(variant: ButtonVariant, disabled: boolean, colors: ThemeColors): Look {
-  if (variant === 'text') return { background: undefined, label: disabled ? colors.text.disabled : colors.primary };
+  if (variant === 'text') return { background: undefined, label: disabled ? colors.text.disabled : colors.link };
+  // A disabled button stays readable: its own fill and label rather than a faded copy.
   if (disabled) return { background: colors.button.disabled, label: colors.text.disabled };
-  if (variant === 'secondary') return { background: colors.button.secondary, label: colors.text.primary };
+  if (variant === 'secondary') return { background: colors.button.secondary, label: colors.button.secondaryLabel };
   return { background: colors.button.primary, label: colors.button.label };
 }
 
@@ -76,12 +77,7 @@ export function Button({
       accessibilityState={{ disabled: disabled || busy, busy }}
       disabled={disabled || busy}
       onPress={onPress}
-      style={[
-        styles.button,
-        look.background === undefined ? null : { backgroundColor: look.background },
-        disabled ? styles.disabled : null,
-        style,
-      ]}
+      style={[styles.button, look.background === undefined ? null : { backgroundColor: look.background }, style]}
     >
       {busy ? (
         <ActivityIndicator testID={busyTestID} color={tint} />
@@ -98,7 +94,6 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
   label: { fontSize: typography.body1.fontSize, fontWeight: 'bold' },
   link: { fontSize: typography.body2.fontSize },
 });

@@ -31,7 +31,7 @@ export function EpisodeNumberField({ testID, value, onChangeText, size = 'compac
         {
           width: width * 0.3,
           backgroundColor: colors.textInput,
-          borderColor: colors.border,
+          borderColor: colors.fieldBorder,
           color: colors.text.primary,
         },
       ]}

@@ -36,7 +36,7 @@ export function Login() {
   return (
     <ScreenFrame>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
-        <Text style={[styles.heading, { color: colors.primary }]}>Welcome back! Please log in to your account.</Text>
+        <Text style={[styles.heading, { color: colors.link }]}>Welcome back! Please log in to your account.</Text>
         <TextInput
           testID="login-username"
           style={field}
@@ -81,7 +81,6 @@ export function Login() {
         <Button
           testID="login-submit"
           label={loading ? 'Logging in...' : 'Log In'}
-          labelColor={colors.background}
           onPress={() => void handleLogin()}
           style={styles.submit}
         />

@@ -14,7 +14,10 @@ function CharacterCardView({ character }: CharacterCardProps) {
   const { portrait } = character;
   const secondary = { color: theme.colors.text.secondary };
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.characterCard }]} testID="character-card">
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.characterCard, borderColor: theme.colors.border }]}
+      testID="character-card"
+    >
       {portrait ? (
         <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
       ) : null}
@@ -35,6 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
     padding: 12,
     marginBottom: 12,
   },

@@ -82,10 +82,10 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
       })}
       <View style={styles.summary}>
         <Text style={{ color: colors.text.secondary }}>
-          Current Server: <Text style={{ color: colors.primary }}>{props.provider}</Text>
+          Current Server: <Text style={{ color: colors.link }}>{props.provider}</Text>
         </Text>
         <Text style={{ color: colors.text.secondary }}>
-          Audio Type: <Text style={{ color: colors.primary }}>{props.serverType}</Text>
+          Audio Type: <Text style={{ color: colors.link }}>{props.serverType}</Text>
         </Text>
       </View>
     </View>

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 12,
   },
-  searchText: { marginLeft: 8, fontSize: typography.body2.fontSize, opacity: 0.3 },
+  searchText: { marginLeft: 8, fontSize: typography.body2.fontSize },
   webRefreshing: { marginBottom: 8 },
   placeholderSection: { marginBottom: 16 },
   sectionTitle: {

@@ -59,7 +59,7 @@ export default HomeCard;
 const styles = StyleSheet.create({
   card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
   title: { marginTop: 6, fontSize: typography.caption.fontSize, fontWeight: '500' },
-  genres: { marginTop: 2, fontSize: typography.overline.fontSize, opacity: 0.7 },
+  genres: { marginTop: 2, fontSize: typography.overline.fontSize },
   badge: { top: 8, right: 8, paddingHorizontal: 5, zIndex: 1 },
   dot: { fontSize: typography.dot.fontSize },
 });
