@@ -46,7 +46,7 @@ export const lightColors = {
   },
   errorTint: 'rgba(176, 0, 32, 0.1)',
   tab: { activeLine: '#3268de' },
-  episode: { duration: '#595959', selected: '#500AD820' },
+  episode: { duration: '#595959', selected: '#500AD830' },
   poster: { frame: 'rgba(0, 0, 0, 0.06)', empty: '#E0E0E0' },
   characterCard: 'rgba(0, 0, 0, 0.05)',
   cardError: '#BDBDBD',

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Alert, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Alert, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { ClearableField } from '../../components/ClearableField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
@@ -29,16 +30,14 @@ export function Login() {
   const handleForgotPassword = () => navigation.navigate(NAVIGATION.forgotPassword);
   const handleCreateAccount = () => navigation.navigate(NAVIGATION.register);
 
-  const field = [
-    styles.field,
-    { borderColor: colors.border, backgroundColor: colors.background, color: colors.text.primary },
-  ];
+  const field = [styles.field, { borderColor: colors.fieldBorder, backgroundColor: colors.background }];
   return (
     <ScreenFrame>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
         <Text style={[styles.heading, { color: colors.link }]}>Welcome back! Please log in to your account.</Text>
-        <TextInput
+        <ClearableField
           testID="login-username"
+          clearTestID="login-username-clear"
           style={field}
           placeholder="Username"
           placeholderTextColor={colors.text.hint}
@@ -49,10 +48,10 @@ export function Login() {
           autoComplete="username"
           textContentType="username"
           returnKeyType="next"
-          clearButtonMode="while-editing"
         />
-        <TextInput
+        <ClearableField
           testID="login-password"
+          clearTestID="login-password-clear"
           style={field}
           placeholder="Password"
           placeholderTextColor={colors.text.hint}
@@ -64,7 +63,6 @@ export function Login() {
           autoComplete="password"
           textContentType="password"
           returnKeyType="done"
-          clearButtonMode="while-editing"
         />
         {error ? (
           <Text testID="login-error" style={[styles.error, { color: colors.error }]}>
@@ -100,7 +98,7 @@ export default Login;
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   heading: { fontSize: typography.h2.fontSize, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
-  field: { borderWidth: 1, borderRadius: 8, height: 50, paddingHorizontal: 12, marginBottom: 16 },
+  field: { borderWidth: 1, borderRadius: 8, height: 50, paddingLeft: 12, marginBottom: 16 },
   error: { textAlign: 'center', marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', marginBottom: 20 },
   submit: { borderRadius: 8, paddingVertical: 14, marginBottom: 20 },

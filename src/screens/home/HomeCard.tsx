@@ -36,7 +36,11 @@ function HomeCardView({ item, index, onPress }: HomeCardProps) {
       accessibilityRole="button"
       accessibilityLabel={item.title || 'Anime card'}
       onPress={handlePress}
-      style={[styles.card, { backgroundColor: colors.card.background }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card.background },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <CoverImage testID="home-card-cover" uri={cover} onLoad={onLoadComplete} onError={onError} />
       <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
@@ -58,6 +62,7 @@ export default HomeCard;
 
 const styles = StyleSheet.create({
   card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
+  pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
   title: { marginTop: 6, fontSize: typography.caption.fontSize, fontWeight: '500' },
   genres: { marginTop: 2, fontSize: typography.overline.fontSize },
   badge: { top: 8, right: 8, paddingHorizontal: 5, zIndex: 1 },

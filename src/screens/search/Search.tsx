@@ -175,7 +175,11 @@ function ResultCardView({ item: card, index, width, colors, onPress }: ResultCar
       accessibilityRole="button"
       accessibilityLabel={card.title}
       onPress={() => onPress(card)}
-      style={[styles.card, { backgroundColor: colors.card.background }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card.background },
+        pressed ? styles.pressed : null,
+      ]}
     >
       {card.cover ? (
         <Image
@@ -245,6 +249,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 32 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: typography.body2.fontSize },
   card: { flexDirection: 'row', borderRadius: 12, padding: 10, marginBottom: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
   cover: { height: 150, borderRadius: 8 },
   column: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: typography.body2.fontSize, marginBottom: 4 },

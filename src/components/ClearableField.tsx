@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '../theme';
+import { TOUCH_TARGET } from './HeaderBar';
+
+export interface ClearableFieldProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** What the field asks for; its placeholder by default. The clear button is named after it. */
+  label?: string;
+  clearTestID?: string;
+  /** The box: border, fill, corners, margins. */
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+const CLEAR_ICON = 18;
+
+/**
+ * A text field with a clear button of its own: the platform's clear button exists on iOS only,
+ * so one is drawn here while the field holds text, on every platform.
+ */
+export function ClearableField({
+  value,
+  onChangeText,
+  label,
+  clearTestID,
+  style,
+  inputStyle,
+  placeholder,
+  ...input
+}: ClearableFieldProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const name = label ?? placeholder ?? '';
+  return (
+    <View style={[styles.box, style]}>
+      <TextInput
+        {...input}
+        accessibilityLabel={input.accessibilityLabel ?? name}
+        placeholder={placeholder}
+        placeholderTextColor={input.placeholderTextColor ?? colors.text.hint}
+        value={value}
+        onChangeText={onChangeText}
+        style={[styles.input, { color: colors.text.primary }, inputStyle]}
+      />
+      {value !== '' ? (
+        <Pressable
+          testID={clearTestID}
+          accessibilityRole="button"
+          accessibilityLabel={`Clear ${name}`.trimEnd()}
+          hitSlop={{ top: 4, bottom: 4 }}
+          onPress={() => onChangeText('')}
+          style={({ pressed }) => [styles.clear, pressed ? { backgroundColor: colors.border } : null]}
+        >
+          <Ionicons name="close-circle" size={CLEAR_ICON} color={colors.text.secondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  input: { flex: 1, alignSelf: 'stretch', minWidth: 0, paddingVertical: 0 },
+  clear: {
+    width: TOUCH_TARGET - 4,
+    height: TOUCH_TARGET - 4,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
