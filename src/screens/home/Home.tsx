@@ -88,6 +88,8 @@ export function Home({ deps }: HomeProps = {}) {
   const hasRows = rows.length > 0;
   useEffect(() => {
     if (hasRows) preloadScreenCode('Details');
+    // The search bar is on screen from the start: its screen's code is fetched at once.
+    preloadScreenCode('Search');
   }, [hasRows]);
 
   const renderHomeCard = useCallback<RenderHomeCard>(

@@ -21,7 +21,7 @@ import { typography, useTheme, type ThemeColors } from '../../theme';
 import { SearchGlyph } from '../home/SearchGlyph';
 import { createSearchDeps } from './searchDeps';
 import type { SearchResultCard } from '../../api/parsers/parseSearchPage';
-import { SearchModel, type SearchDeps, type SearchState } from './SearchModel';
+import { SearchModel, showsNoResults, showsPaging, type SearchDeps, type SearchState } from './SearchModel';
 
 export interface SearchProps {
   /** Collaborators for tests; the real ones otherwise. */
@@ -45,7 +45,7 @@ export function Search({ deps }: SearchProps = {}) {
     [width, colors, model],
   );
 
-  const paging = pages.shown ? (
+  const paging = showsPaging(state) ? (
     <View testID="search-paging" style={styles.paging}>
       <PageButton
         label="Previous"
@@ -68,7 +68,7 @@ export function Search({ deps }: SearchProps = {}) {
 
   return (
     <ScreenFrame>
-      <HeaderBar title="Anime Details" onBack={model.handleBack} backLabel="Back" backTestID="search-back" />
+      <HeaderBar title="Search" onBack={model.handleBack} backLabel="Back" backTestID="search-back" />
 
       <View style={[styles.searchBar, { backgroundColor: colors.card.background }]}>
         <SearchGlyph size={20} color={colors.text.secondary} />
@@ -120,7 +120,13 @@ export function Search({ deps }: SearchProps = {}) {
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
-        ListEmptyComponent={<Text style={[styles.empty, { color: colors.text.secondary }]}>No results found</Text>}
+        ListEmptyComponent={
+          showsNoResults(state) ? (
+            <Text testID="search-no-results" style={[styles.empty, { color: colors.text.secondary }]}>
+              No results found
+            </Text>
+          ) : null
+        }
         ListFooterComponent={paging}
         contentContainerStyle={styles.listContent}
       />
