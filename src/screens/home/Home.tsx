@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -56,6 +66,34 @@ const HomePlaceholders = memo(function HomePlaceholders({ titleColor }: { titleC
   );
 });
 
+const NO_ROWS: readonly HomeSection[] = [];
+const noSubscription = () => () => {};
+const alwaysFocused = () => true;
+
+/**
+ * Whether Home is the screen on top. A title opened by a link is stacked over Home, which is
+ * mounted under it but must not show its dialogs there. Outside a navigator it counts as shown.
+ */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useMemo(
+    () =>
+      navigation
+        ? (changed: () => void) => {
+            const offFocus = navigation.addListener('focus', changed);
+            const offBlur = navigation.addListener('blur', changed);
+            return () => {
+              offFocus();
+              offBlur();
+            };
+          }
+        : noSubscription,
+    [navigation],
+  );
+  const read = navigation ? () => navigation.isFocused() : alwaysFocused;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export interface HomeProps {
   /** Collaborators for tests; the real ones otherwise. */
   deps?: HomeDeps;
@@ -81,7 +119,10 @@ export function Home({ deps }: HomeProps = {}) {
   const list = useRef<FlatList<HomeSection>>(null);
   useWebPullToRefresh(list, model.refreshData, !state.loading);
 
-  const { rows } = state;
+  const { rows: allRows } = state;
+  // "Schedule" is kept in the map but never drawn: a map holding nothing else is an empty Home.
+  const rows = allRows.some((row) => !row.hidden) ? allRows : NO_ROWS;
+  const onTop = useOnTop();
 
   // Every card leads to the title page: once the cards are drawn its code is fetched, so the
   // first press does not wait for it.
@@ -180,7 +221,7 @@ export function Home({ deps }: HomeProps = {}) {
         />
       )}
 
-      <Modal visible={state.visible} transparent animationType="slide" onRequestClose={model.closeModal}>
+      <Modal visible={state.visible && onTop} transparent animationType="slide" onRequestClose={model.closeModal}>
         <View style={styles.backdrop}>
           <View
             testID="home-note"
