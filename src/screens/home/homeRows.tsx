@@ -141,16 +141,17 @@ const END_THRESHOLD = 0.5;
  */
 export function useScrolledEnd(onEnd: () => void) {
   const sentFor = useRef<number | null>(null);
-  const latest = useRef(onEnd);
-  latest.current = onEnd;
-  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (contentOffset.x <= 0 || sentFor.current === contentSize.width) return;
-    const left = contentSize.width - contentOffset.x - layoutMeasurement.width;
-    if (left > END_THRESHOLD * layoutMeasurement.width) return;
-    sentFor.current = contentSize.width;
-    latest.current();
-  }, []);
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.x <= 0 || sentFor.current === contentSize.width) return;
+      const left = contentSize.width - contentOffset.x - layoutMeasurement.width;
+      if (left > END_THRESHOLD * layoutMeasurement.width) return;
+      sentFor.current = contentSize.width;
+      onEnd();
+    },
+    [onEnd],
+  );
 }
 
 interface SectionRowProps {
@@ -180,7 +181,8 @@ export function HomeSectionRow({
     onRendered(sectionName);
   }, [onRendered, sectionName, section]);
   useReport(problem, report);
-  const onScroll = useScrolledEnd(() => onScrolledEnd(sectionName));
+  const reachedEnd = useCallback(() => onScrolledEnd(sectionName), [onScrolledEnd, sectionName]);
+  const onScroll = useScrolledEnd(reachedEnd);
 
   if (problem || !renderHomeCard || !keyExtractor) {
     return (
