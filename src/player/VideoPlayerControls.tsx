@@ -104,7 +104,9 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           onPress={() => controller.handleJump('backward')}
         >
           <Ionicons name="play-back" size={28} color={icon} />
-          <Text style={[styles.jumpText, ink]}>10s</Text>
+          <Text selectable={false} style={[styles.jumpText, ink]}>
+            10s
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -121,7 +123,9 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           onPress={() => controller.handleJump('forward')}
         >
           <Ionicons name="play-forward" size={28} color={icon} />
-          <Text style={[styles.jumpText, ink]}>10s</Text>
+          <Text selectable={false} style={[styles.jumpText, ink]}>
+            10s
+          </Text>
         </Pressable>
       </View>
 
@@ -136,7 +140,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
               accessibilityLabel={`Playback progress ${bufferedPercent}% buffered, ${playedPercent}% played`}
               style={styles.slider}
               minimumValue={0}
-              maximumValue={inputs.duration > 0 ? inputs.duration : 0}
+              // Until the length is known the track spans a stand-in second: a maximum of 0 is no range.
+              maximumValue={inputs.duration > 0 ? inputs.duration : 1}
               value={inputs.currentTime}
               minimumTrackTintColor={inputs.isBuffering ? colors.track : colors.foreground}
               maximumTrackTintColor={inputs.isBuffering ? colors.foreground : colors.track}
