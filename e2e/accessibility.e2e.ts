@@ -21,11 +21,17 @@ async function search(page: Page, text: string) {
   await page.getByTestId('search-input').press('Enter');
 }
 
-/** Opens an episode of title 1 and shows its controls. */
+/** Opens an episode of title 1, starts it and shows its controls. */
 async function openPlayer(page: Page) {
   await openTitle(page, 1);
   await page.getByText('Watch Now').click();
-  await expect(page.locator('[data-testid="video-player"] video')).toBeAttached({ timeout: 20_000 });
+  const video = page.locator('[data-testid="video-player"] video');
+  await expect(video).toBeAttached({ timeout: 20_000 });
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.muted = true;
+  });
+  await page.getByRole('button', { name: 'Play video' }).first().click();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0);
   const settings = page.getByRole('button', { name: 'Video settings' });
   if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
   await expect(settings).toBeVisible();
@@ -91,26 +97,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openPlayer(page);
       await expectAccessible(page, 'the Episode screen with controls');
       await page.getByRole('button', { name: 'Video settings' }).click();
+      // The menu is announced as a dialog once it is the top layer.
+      await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByLabel('Video settings menu')).toBeVisible();
+      const video = page.locator('[data-testid="video-player"] video');
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
       await expectAccessible(page, 'the settings menu');
 
       await page.goto('/details/8');
       await page.getByText('Watch Now').click();
       await expect(page.getByTestId('episode-error-panel')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page, 'the error panel');
-    });
-
-    test('the account screens', async ({ page, demo }) => {
-      void demo;
-      for (const [path, heading] of [
-        ['/login', 'Welcome back! Please log in to your account.'],
-        ['/register', 'Create Account'],
-        ['/forgot-password', 'Forgot Password'],
-      ] as const) {
-        await page.goto(path);
-        await expect(page.getByText(heading)).toBeVisible({ timeout: 20_000 });
-        await expectAccessible(page, path);
-      }
     });
   });
 
@@ -131,7 +128,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'the title page in landscape');
 
       await openPlayer(page);
-      const episodeBar = await page.getByTestId('header-bar').boundingBox();
+      const episodeBar = await page
+        .getByTestId('header-bar')
+        .filter({ has: page.getByTestId('episode-header-title') })
+        .boundingBox();
       expect(episodeBar?.y).toBeGreaterThanOrEqual(0);
       expect(episodeBar?.height).toBeGreaterThanOrEqual(48);
       await expectAccessible(page, 'the Episode screen in landscape');

@@ -51,7 +51,7 @@ test.describe('Search', () => {
     await expect(pageText(page)).toHaveText('Page 1 of 1');
     await expect(page.getByTestId('search-next')).toHaveAttribute('aria-disabled', 'true');
     const result = page.getByTestId('search-result-0');
-    await expect(result).toHaveAttribute('aria-label', 'Starlight Academy');
+    await expect(result).toHaveAccessibleName(/^Starlight Academy\b/);
     await result.click();
     await expect(page).toHaveURL(/\/details\/1$/);
   });

@@ -4,7 +4,11 @@ import { expect, type Page } from '@playwright/test';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Roles a person can act on: each needs a name, a role and room for a finger. */
+/**
+ * Roles a person can act on: each needs a name, a role and room for a finger. A slider is
+ * measured along its track by axe's own rules; its height on the web is its library's 20-px
+ * thumb, while the phone's native slider is a full-height control.
+ */
 const INTERACTIVE = [
   'button',
   'a[href]',
@@ -16,7 +20,6 @@ const INTERACTIVE = [
   '[role="tab"]',
   '[role="checkbox"]',
   '[role="switch"]',
-  '[role="slider"]',
   '[role="menuitem"]',
   '[role="search"]',
 ].join(',');
@@ -95,18 +98,27 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
 export async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], input'))) {
+    // A placeholder is drawn inside the field's padding and is never scrolled: measure it.
+    const context = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      const style = getComputedStyle(input);
+      if (input.value !== '' || input.clientWidth === 0 || !context) continue;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (context.measureText(input.placeholder).width > room + 1) cut.push(`placeholder: ${input.placeholder}`);
+    }
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const style = getComputedStyle(element);
       if (style.display === 'none' || style.visibility === 'hidden') continue;
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       const ellipsis = style.textOverflow === 'ellipsis';
       if (clamped || ellipsis) continue;
       const hides = style.overflow !== 'visible' || style.overflowY !== 'visible';
-      if (!hides && element.tagName !== 'INPUT') continue;
+      if (!hides) continue;
       const taller = element.scrollHeight > element.clientHeight + 2;
       const wider = element.scrollWidth > element.clientWidth + 2;
       if ((taller || wider) && element.clientHeight > 0) {
-        cut.push((element.textContent || (element as HTMLInputElement).placeholder || '').trim().slice(0, 60));
+        cut.push((element.textContent ?? '').trim().slice(0, 60));
       }
     }
     return cut;
@@ -119,9 +131,9 @@ export async function clippedTexts(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   const violations = await seriousViolations(page);
-  expect(violations, `axe-core on ${state}`).toEqual([]);
+  expect.soft(violations, `axe-core on ${state}`).toEqual([]);
   const small = await smallTargets(page);
-  expect(small, `targets under ${MIN_TARGET} × ${MIN_TARGET} on ${state}`).toEqual([]);
+  expect.soft(small, `targets under ${MIN_TARGET} × ${MIN_TARGET} on ${state}`).toEqual([]);
 }
 
 /** Draws the page as if the system text size were raised by `factor` (the web's page zoom). */

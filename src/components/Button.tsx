@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { typography, useTheme, type ThemeColors } from '../theme';
+import { TOUCH_TARGET } from './HeaderBar';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'text';
 
@@ -93,7 +94,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   label: { fontSize: typography.body1.fontSize, fontWeight: 'bold' },
   link: { fontSize: typography.body2.fontSize },
 });

@@ -59,7 +59,6 @@ export function ClearableField({
           testID={clearTestID}
           accessibilityRole="button"
           accessibilityLabel={`Clear ${name}`.trimEnd()}
-          hitSlop={{ top: 4, bottom: 4 }}
           onPress={() => onChangeText('')}
           style={({ pressed }) => [styles.clear, pressed ? { backgroundColor: colors.border } : null]}
         >
@@ -72,10 +71,10 @@ export function ClearableField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
-  input: { flex: 1, alignSelf: 'stretch', minWidth: 0, paddingVertical: 0 },
+  input: { flex: 1, alignSelf: 'stretch', minWidth: 0, minHeight: TOUCH_TARGET, paddingVertical: 0 },
   clear: {
-    width: TOUCH_TARGET - 4,
-    height: TOUCH_TARGET - 4,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',

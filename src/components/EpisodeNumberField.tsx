@@ -35,8 +35,18 @@ export function EpisodeNumberField({ testID, value, onChangeText, size = 'compac
 }
 
 const styles = StyleSheet.create({
-  // Grows into the room beside the count, so the placeholder is never cut.
-  box: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: 280, marginLeft: 12, borderWidth: 1, paddingLeft: 10 },
+  // Grows into the room beside the count and never narrower than its placeholder: where the
+  // row has no room (large text, a narrow window) the row wraps and the field takes a line.
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 220,
+    maxWidth: 320,
+    marginLeft: 12,
+    borderWidth: 1,
+    paddingLeft: 10,
+  },
   compact: { borderRadius: 6 },
   regular: { borderRadius: 8 },
   compactText: { fontSize: typography.body2.fontSize },

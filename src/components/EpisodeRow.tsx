@@ -69,7 +69,13 @@ function EpisodeRowView(props: EpisodeRowProps) {
         pressed ? styles.pressed : null,
       ]}
     >
-      <Image source={thumbnail} style={[styles.thumbnail, { width: width * 0.2 }]} resizeMode="cover" />
+      <Image
+        source={thumbnail}
+        alt=""
+        accessible={false}
+        style={[styles.thumbnail, { width: width * 0.2 }]}
+        resizeMode="cover"
+      />
       <View style={[styles.texts, { maxWidth: width * 0.65 }]}>
         <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.text.primary }]}>
           {heading}

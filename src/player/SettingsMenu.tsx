@@ -140,6 +140,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
 
   return (
     <Modal
+      aria-label="Settings"
       visible={visible}
       transparent
       animationType="fade"

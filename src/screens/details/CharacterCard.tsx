@@ -19,7 +19,13 @@ function CharacterCardView({ character }: CharacterCardProps) {
       testID="character-card"
     >
       {portrait ? (
-        <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
+        <Image
+          testID="character-portrait"
+          source={{ uri: portrait }}
+          accessibilityLabel=""
+          style={styles.portrait}
+          contentFit="cover"
+        />
       ) : null}
       <View style={styles.lines}>
         <Text style={[styles.name, { color: theme.colors.text.primary }]}>{character.name}</Text>

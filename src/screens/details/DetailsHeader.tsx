@@ -43,6 +43,7 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         <Image
           testID="details-backdrop"
           source={{ uri: coverImage }}
+          accessibilityLabel=""
           contentFit="cover"
           blurRadius={30}
           style={[
@@ -64,7 +65,13 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
       <View style={styles.centre}>
         {coverImage ? (
           <View style={[styles.posterFrame, { backgroundColor: colors.poster.frame }]} testID="details-poster-frame">
-            <Image testID="details-poster" source={{ uri: coverImage }} contentFit="cover" style={styles.poster} />
+            <Image
+              testID="details-poster"
+              source={{ uri: coverImage }}
+              accessibilityLabel={`Cover of ${title}`}
+              contentFit="cover"
+              style={styles.poster}
+            />
           </View>
         ) : (
           // Without a cover a small, visible stand-in keeps the title near the top.

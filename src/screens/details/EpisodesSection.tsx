@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
   rowInset: { paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingTop: 16,

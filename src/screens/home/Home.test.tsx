@@ -82,7 +82,7 @@ describe('Home', () => {
     expect(titles).toEqual(['Recent', 'Top Rated']);
     expect(screen.queryByText('Hidden')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Second'));
+    fireEvent.press(screen.getByText('Second'));
     expect(fake.navigate.mock.calls).toEqual([['Details', { animeId: 2 }]]);
     expect(fake.logEvent).toHaveBeenCalledWith('home_anime_selected', {
       anime_id: 2,

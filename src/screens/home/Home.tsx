@@ -254,8 +254,8 @@ export default Home;
 
 const styles = StyleSheet.create({
   searchBar: {
-    height: 40,
-    borderRadius: 20,
+    height: 48,
+    borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,

@@ -35,7 +35,6 @@ function HomeCardView({ item, index, onPress }: HomeCardProps) {
     <Pressable
       testID={`home-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={item.title || 'Anime card'}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,

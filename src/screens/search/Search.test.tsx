@@ -89,7 +89,7 @@ describe('Search', () => {
     expect(screen.getAllByText('All Ages')).toHaveLength(2);
     expect(screen.getByTestId('search-page-text')).toHaveTextContent('Page 2 of 3');
 
-    fireEvent.press(screen.getByLabelText('Hoshi'));
+    fireEvent.press(screen.getByText('Hoshi'));
     expect(fake.push).toHaveBeenCalledWith('Details', { animeId: 2 });
   });
 

@@ -91,6 +91,7 @@ export function Search({ deps }: SearchProps = {}) {
             accessibilityRole="button"
             accessibilityLabel="Clear"
             onPress={model.handleClear}
+            style={styles.clear}
           >
             <Ionicons name="close" size={20} color={colors.text.secondary} />
           </Pressable>
@@ -179,7 +180,6 @@ function ResultCardView({ item: card, index, width, colors, onPress }: ResultCar
     <Pressable
       testID={`search-result-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       onPress={() => onPress(card)}
       style={({ pressed }) => [
         styles.card,
@@ -190,6 +190,7 @@ function ResultCardView({ item: card, index, width, colors, onPress }: ResultCar
       {card.cover ? (
         <Image
           source={{ uri: card.cover }}
+          accessibilityLabel=""
           style={[styles.cover, { width: width * 0.3 }]}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -242,9 +243,10 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     marginHorizontal: 16,
     paddingHorizontal: 14,
-    height: 44,
+    height: 48,
   },
   input: { flex: 1, marginHorizontal: 8, fontSize: typography.body2.fontSize, height: '100%' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
   busy: { marginVertical: 16 },
   errorBox: {
     marginHorizontal: 16,
