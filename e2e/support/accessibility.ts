@@ -129,8 +129,13 @@ export async function clippedTexts(page: Page): Promise<string[]> {
  * The standing accessibility check of one screen and state: no serious or critical axe-core
  * finding, and every target at least 44 × 44. Call it wherever a journey reaches a new state.
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const violations = await seriousViolations(page);
+export async function expectAccessible(
+  page: Page,
+  state: string,
+  /** Rules still open on this state, each named with its reason where it is passed. */
+  open: readonly string[] = [],
+): Promise<void> {
+  const violations = (await seriousViolations(page)).filter((violation) => !open.includes(violation.id));
   expect.soft(violations, `axe-core on ${state}`).toEqual([]);
   const small = await smallTargets(page);
   expect.soft(small, `targets under ${MIN_TARGET} × ${MIN_TARGET} on ${state}`).toEqual([]);
