@@ -43,6 +43,7 @@ export function ClearableField({
   const { theme } = useTheme();
   const { colors } = theme;
   const name = label ?? placeholder ?? '';
+  const empty = value === '';
   return (
     <View style={[styles.box, style]}>
       <TextInput
@@ -54,17 +55,24 @@ export function ClearableField({
         onChangeText={onChangeText}
         style={[styles.input, { color: colors.text.primary }, inputStyle]}
       />
-      {value !== '' ? (
-        <Pressable
-          testID={clearTestID}
-          accessibilityRole="button"
-          accessibilityLabel={`Clear ${name}`.trimEnd()}
-          onPress={() => onChangeText('')}
-          style={({ pressed }) => [styles.clear, pressed ? { backgroundColor: colors.border } : null]}
-        >
-          <Ionicons name="close-circle" size={CLEAR_ICON} color={colors.text.secondary} />
-        </Pressable>
-      ) : null}
+      {/* Always built and only hidden while the field is empty, so the first keystroke has no
+          button to build before its frame. */}
+      <Pressable
+        testID={clearTestID}
+        accessibilityRole="button"
+        accessibilityLabel={`Clear ${name}`.trimEnd()}
+        accessibilityElementsHidden={empty}
+        importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
+        disabled={empty}
+        onPress={() => onChangeText('')}
+        style={({ pressed }) => [
+          styles.clear,
+          empty ? styles.hidden : null,
+          pressed ? { backgroundColor: colors.border } : null,
+        ]}
+      >
+        <Ionicons name="close-circle" size={CLEAR_ICON} color={colors.text.secondary} />
+      </Pressable>
     </View>
   );
 }
@@ -72,6 +80,7 @@ export function ClearableField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   input: { flex: 1, alignSelf: 'stretch', minWidth: 0, minHeight: TOUCH_TARGET, paddingVertical: 0 },
+  hidden: { display: 'none' },
   clear: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -95,14 +95,18 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
     ({ item }) => <TitleEpisodeRow entry={item} duration={duration} disabled={trackingOnly} onOpen={openEpisode} />,
     [duration, trackingOnly, openEpisode],
   );
-  const header = (
-    <EpisodesTabHeader count={firstList === null ? null : firstList.length} query={query} onQuery={setQuery} />
-  );
+  const count = firstList === null ? null : firstList.length;
+  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
   return { header, rows, renderItem, keyExtractor };
 }
 
-/** Rows built ahead of the screen: a phone screen's worth, then more as the list scrolls. */
-export const EPISODE_ROWS_FIRST = 15;
+/**
+ * Rows built with the tab or a keystroke's narrowing on the title page: those under the page's
+ * header on a phone screen; the list builds the rest after that frame and as it scrolls.
+ */
+export const EPISODE_ROWS_FIRST = 8;
+/** A list of the tab alone has no header above it: a whole phone screen of rows. */
+const ROWS_ON_A_SCREEN = 15;
 
 /** The tab drawn on a list of its own. */
 function EpisodesSectionView(props: EpisodesSectionProps) {
@@ -113,7 +117,7 @@ function EpisodesSectionView(props: EpisodesSectionProps) {
       renderItem={tab.renderItem}
       keyExtractor={tab.keyExtractor}
       ListHeaderComponent={tab.header}
-      initialNumToRender={EPISODE_ROWS_FIRST}
+      initialNumToRender={ROWS_ON_A_SCREEN}
     />
   );
 }
