@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 8,
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingTop: 16,

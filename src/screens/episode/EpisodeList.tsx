@@ -205,6 +205,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 8,
+    columnGap: 12,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
