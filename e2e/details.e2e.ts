@@ -22,9 +22,9 @@ test.describe('a title page', () => {
     await openDetails(page, 1);
     await expect(title(page)).toHaveText('Starlight Academy');
     await expect(page.getByTestId('details-poster')).toBeVisible();
-    await expect(page.getByText('Anime Details')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anime Details' })).toBeVisible();
     await expect(page.getByText('Type:')).toBeVisible();
-    await expect(page.getByTestId('info-value-Season')).toHaveText('SPRING 2024');
+    await expect(page.getByTestId('info-value-Season')).toHaveText('Spring 2024');
     await expect(page.getByTestId('info-value-Synonyms')).toHaveText('Hoshiakari, Starlight Gakuen');
     await expect(page.getByText('(Source: Kessaro demo catalogue)')).toBeVisible();
     await expect(page.getByTestId('overview-description')).not.toContainText('<br');

@@ -80,7 +80,8 @@ test.describe('watching an episode', () => {
         const full = await page.getByTestId('player-container').boundingBox();
         return full ? [Math.round(full.width), Math.round(full.height)] : null;
       })
-      .toEqual([viewport.width, viewport.height]);
+      // In portrait the picture keeps its shape, centred on the black screen.
+      .toEqual([viewport.width, Math.round((viewport.width * 9) / 16)]);
     await expect(page.getByTestId('episode-list')).toHaveCount(0);
     await page.getByRole('button', { name: 'Exit fullscreen' }).click();
     await expect(page.getByTestId('episode-list')).toBeVisible();

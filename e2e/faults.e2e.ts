@@ -155,7 +155,7 @@ test.describe('Search under catalogue faults', () => {
       await expect(box).toBeVisible();
       await expect(box).toContainText(message);
       expect(await box.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(176, 0, 32, 0.1)');
-      await expect(page.getByText('No results found')).toBeVisible();
+      await expect(page.getByText('No results found')).toHaveCount(0);
       await expect(page.getByTestId('search-paging')).toHaveCount(0);
 
       await demo.clearFault('search');
@@ -181,7 +181,7 @@ test.describe('Search under catalogue faults', () => {
     await demo.fault('search', '500');
     await page.getByTestId('search-next').click();
     await expect(page.getByTestId('search-error')).toContainText(/status code 500/);
-    await expect(page.getByText('No results found')).toBeVisible();
+    await expect(page.getByText('No results found')).toHaveCount(0);
 
     await demo.clearFault('search');
     await search(page, 'a');

@@ -20,7 +20,9 @@ test.describe('Search', () => {
   test('searches, pages to both ends, clears the field and opens a result', async ({ page, demo }) => {
     void demo;
     await openSearch(page);
-    await expect(page.getByText('No results found')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+    // Nothing has been looked for yet, so nothing is reported missing.
+    await expect(page.getByText('No results found')).toHaveCount(0);
 
     await submit(page, 'Star');
     await expect(page.getByTestId('search-result-0')).toBeVisible();
@@ -49,7 +51,7 @@ test.describe('Search', () => {
     await expect(pageText(page)).toHaveText('Page 1 of 1');
     await expect(page.getByTestId('search-next')).toHaveAttribute('aria-disabled', 'true');
     const result = page.getByTestId('search-result-0');
-    await expect(result).toHaveAttribute('aria-label', 'Starlight Academy');
+    await expect(result).toHaveAccessibleName(/^Starlight Academy\b/);
     await result.click();
     await expect(page).toHaveURL(/\/details\/1$/);
   });
@@ -66,7 +68,7 @@ test.describe('Search', () => {
     const shown = String(failure?.[1].error_message);
     expect(shown.length).toBeGreaterThan(0);
     await expect(box).toHaveText(shown);
-    await expect(page.getByText('No results found')).toBeVisible();
+    await expect(page.getByText('No results found')).toHaveCount(0);
     await expect(page.getByTestId('search-paging')).toHaveCount(0);
   });
 });

@@ -95,8 +95,9 @@ test.describe('markup from the catalogue is text everywhere', () => {
     await field.press('Enter');
     const result = page.getByTestId('search-result-0');
     await expect(result).toContainText(`${SCRIPT}Star Payload`);
-    // The description is shown with its tags taken out; other fields show the markup as text.
-    await expect(result).toContainText('Payload description.alert(1)');
+    // The description is shown with its tags taken out (a line break leaves a space); other
+    // fields show the markup as text.
+    await expect(result).toContainText('Payload description. alert(1)');
     await expect(result).toContainText('<img Src=x Onerror=alert(1)>');
     await expectNothingRan(page);
 

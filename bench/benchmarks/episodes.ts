@@ -48,6 +48,111 @@ const ARM_FIELD_WATCH = `(([selector, typed]) => {
   return true;
 })`;
 
+const TITLE_ROW = '[data-testid="episode-row"]';
+const TITLE_SEARCH = '[data-testid="episode-search"]';
+
+/**
+ * Runs in the page: the title page's Episodes tab. `tab` marks the press on the tab (its
+ * pointer release, which is what activates it) and the end of the first frame that shows a
+ * row; `filter` marks a keystroke in the tab's field and the end of the first frame whose rows
+ * all match the typed text. A frame's end is taken as in ARM_FIELD_WATCH.
+ */
+const ARM_TITLE_LIST = `(([kind, rowSelector, tabText]) => {
+  const marks = (window.__titleMarks = window.__titleMarks || {});
+  const afterFrame = (done) => requestAnimationFrame(() => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { channel.port1.close(); done(); };
+    channel.port2.postMessage(0);
+  });
+  const rows = () => [...document.querySelectorAll(rowSelector)];
+  const whenDrawn = (ready, name) => {
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      afterFrame(() => { marks[name] = performance.now(); });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  };
+  if (kind === 'tab') {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === tabText);
+    if (!tab) return false;
+    tab.addEventListener('pointerup', () => {
+      marks.tabPressed = performance.now();
+      whenDrawn(() => rows().length > 0, 'tabShown');
+    }, { capture: true, once: true });
+    return true;
+  }
+  document.addEventListener('input', (event) => {
+    marks.filterInput = performance.now();
+    const query = String(event.target.value);
+    whenDrawn(() => {
+      const shown = rows();
+      marks.rowsAfter = shown.length;
+      return shown.length > 0 && shown.every((row) => row.textContent.replace(/^Episode /, '').split(/\D/)[0].includes(query));
+    }, 'filterShown');
+  }, { capture: true, once: true });
+  marks.rowsBefore = rows().length;
+  return true;
+})`;
+
+interface TitleSample {
+  /** Press on the Episodes tab -> end of the first frame showing its rows. */
+  tabOpen: number;
+  /** Keystroke in the tab's field -> end of the first frame showing only matching rows. */
+  keystroke: number;
+  rowsBefore: number;
+  rowsAfter: number;
+}
+
+async function titlePageOnce(env: BenchEnv): Promise<TitleSample> {
+  const opened = await openPage(env.browser);
+  const { page } = opened;
+  type TitleMarks = Record<string, number | undefined>;
+  const waitFor = async (names: string[]): Promise<TitleMarks> => {
+    await page.waitForFunction(
+      (wanted) => {
+        const marks = (window as unknown as { __titleMarks?: TitleMarks }).__titleMarks;
+        return marks !== undefined && wanted.every((name) => marks[name] !== undefined);
+      },
+      names,
+      { timeout: 30_000, polling: 50 },
+    );
+    return page.evaluate(() => ({ ...(window as unknown as { __titleMarks: TitleMarks }).__titleMarks }));
+  };
+  const arm = async (kind: 'tab' | 'filter') => {
+    const armed = await page.evaluate(`${ARM_TITLE_LIST}(${JSON.stringify([kind, TITLE_ROW, 'Episodes'])})`);
+    if (armed !== true) throw new Error(`The title page had nothing to watch for the ${kind}`);
+  };
+  try {
+    await page.goto(`${env.origin}/details/${TITLE_ID}`);
+    const tab = page.getByRole('tab', { name: 'Episodes' });
+    await tab.waitFor({ state: 'visible', timeout: 30_000 });
+    // The first answer's drawing is over before the press, so the press is the only work.
+    await page.waitForTimeout(500);
+    await arm('tab');
+    await tab.click();
+    const opened = await waitFor(['tabPressed', 'tabShown']);
+
+    await page.locator(TITLE_SEARCH).focus();
+    await page.waitForTimeout(500);
+    await arm('filter');
+    await page.keyboard.press(FILTER_KEY);
+    const filtered = await waitFor(['filterInput', 'filterShown']);
+    return {
+      tabOpen: span(opened, 'tabPressed', 'tabShown'),
+      keystroke: span(filtered, 'filterInput', 'filterShown'),
+      rowsBefore: filtered.rowsBefore ?? NaN,
+      rowsAfter: filtered.rowsAfter ?? NaN,
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
 interface Sample {
   rowOnScreen: number;
   /** Part of `rowOnScreen` before the list first moved. */
@@ -112,14 +217,22 @@ async function once(env: BenchEnv): Promise<Sample> {
 export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
   const samples: Sample[] = [];
+  const titleSamples: TitleSample[] = [];
   await once(env).catch(() => undefined);
+  await titlePageOnce(env).catch(() => undefined);
   for (let run = 0; run < env.runs; run += 1) {
     await once(env).then(
       (s) => samples.push(s),
       (error: unknown) => problems.push(messageOf(error)),
     );
+    await titlePageOnce(env).then(
+      (s) => titleSamples.push(s),
+      (error: unknown) => problems.push(`title page: ${messageOf(error)}`),
+    );
     env.log(`  episodes run ${run + 1}/${env.runs}`);
   }
+  const tabOpen = summarize(titleSamples.map((s) => s.tabOpen));
+  const titleKeystroke = summarize(titleSamples.map((s) => s.keystroke));
   const shown = summarize(samples.map((s) => s.keystrokeShown));
   const row = summarize(samples.map((s) => s.rowOnScreen));
   return {
@@ -148,6 +261,21 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
         app: summarize(samples.map((s) => s.keystrokeRendered)),
       },
       {
+        id: 'episodes.titleTabOpen',
+        label: 'Title page, Episodes tab (2,000): press on the tab -> end of the first frame showing its rows',
+        unit: 'ms',
+        app: tabOpen,
+        target: atMost(tabOpen?.median, 100, '<= 100 ms'),
+      },
+      {
+        id: 'episodes.titleFilterKeystroke',
+        label:
+          'Title page, Episodes tab (2,000): one filter keystroke (input event) -> end of the first frame showing only matching rows',
+        unit: 'ms',
+        app: titleKeystroke,
+        target: atMost(titleKeystroke?.median, 8, '<= 8 ms'),
+      },
+      {
         id: 'episodes.rowOnScreen',
         label: `Episode list (2,000): first layout -> row ${EPISODE} on screen`,
         unit: 'ms',
@@ -164,6 +292,8 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
     details: {
       rowsDrawnBeforeKeystroke: samples.map((s) => s.rowsBefore),
       rowsDrawnAfterKeystroke: samples.map((s) => s.rowsAfter),
+      titleRowsDrawnBeforeKeystroke: titleSamples.map((s) => s.rowsBefore),
+      titleRowsDrawnAfterKeystroke: titleSamples.map((s) => s.rowsAfter),
     },
     problems,
   };

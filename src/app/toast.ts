@@ -25,6 +25,15 @@ export function showToast(options: ToastOptions): void {
 
 export type ShowToast = typeof showToast;
 
+/** Takes down the notice on show, if any. */
+export function hideToast(): void {
+  try {
+    Toast.hide();
+  } catch (error) {
+    log.error('Hiding a toast failed:', error);
+  }
+}
+
 const kindShower =
   (type: ToastKind) =>
   (title: string, message?: string, visibilityTime = 3000): void =>

@@ -30,8 +30,8 @@ function noticeOfKind(kind: ToastKind) {
         testID={`toast-${kind}`}
         style={[styles.notice, { backgroundColor: colors.background, borderLeftColor: colors.accent }]}
         contentContainerStyle={styles.content}
-        text1Style={styles.title}
-        text2Style={styles.message}
+        text1Style={[styles.title, { color: lightColors.toastText.title }]}
+        text2Style={[styles.message, { color: lightColors.toastText.message }]}
         text1NumberOfLines={2}
         text2NumberOfLines={4}
       />

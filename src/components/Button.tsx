@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { typography, useTheme, type ThemeColors } from '../theme';
+import { TOUCH_TARGET } from './HeaderBar';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'text';
 
@@ -41,9 +42,10 @@ interface Look {
 }
 
 function lookOf(variant: ButtonVariant, disabled: boolean, colors: ThemeColors): Look {
-  if (variant === 'text') return { background: undefined, label: disabled ? colors.text.disabled : colors.primary };
+  if (variant === 'text') return { background: undefined, label: disabled ? colors.text.disabled : colors.link };
+  // A disabled button stays readable: its own fill and label rather than a faded copy.
   if (disabled) return { background: colors.button.disabled, label: colors.text.disabled };
-  if (variant === 'secondary') return { background: colors.button.secondary, label: colors.text.primary };
+  if (variant === 'secondary') return { background: colors.button.secondary, label: colors.button.secondaryLabel };
   return { background: colors.button.primary, label: colors.button.label };
 }
 
@@ -76,12 +78,7 @@ export function Button({
       accessibilityState={{ disabled: disabled || busy, busy }}
       disabled={disabled || busy}
       onPress={onPress}
-      style={[
-        styles.button,
-        look.background === undefined ? null : { backgroundColor: look.background },
-        disabled ? styles.disabled : null,
-        style,
-      ]}
+      style={[styles.button, look.background === undefined ? null : { backgroundColor: look.background }, style]}
     >
       {busy ? (
         <ActivityIndicator testID={busyTestID} color={tint} />
@@ -97,8 +94,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   label: { fontSize: typography.body1.fontSize, fontWeight: 'bold' },
   link: { fontSize: typography.body2.fontSize },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { typography, useTheme } from '../theme';
+import { ClearableField } from './ClearableField';
 
 export interface EpisodeNumberFieldProps {
   testID: string;
@@ -14,44 +15,39 @@ export interface EpisodeNumberFieldProps {
 export function EpisodeNumberField({ testID, value, onChangeText, size = 'compact' }: EpisodeNumberFieldProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const { width } = useWindowDimensions();
   return (
-    <TextInput
+    <ClearableField
       testID={testID}
+      clearTestID={`${testID}-clear`}
       value={value}
       onChangeText={onChangeText}
       placeholder="Search by episode number"
-      placeholderTextColor={size === 'compact' ? colors.text.hint : colors.text.secondary}
+      label="Episode number"
+      placeholderTextColor={colors.text.hint}
       keyboardType="numeric"
       autoCapitalize="none"
       autoCorrect={false}
-      clearButtonMode="while-editing"
-      style={[
-        styles[size],
-        {
-          width: width * 0.3,
-          backgroundColor: colors.textInput,
-          borderColor: colors.border,
-          color: colors.text.primary,
-        },
-      ]}
+      maxFontSizeMultiplier={1.6}
+      style={[styles.box, styles[size], { backgroundColor: colors.textInput, borderColor: colors.fieldBorder }]}
+      inputStyle={styles[`${size}Text`]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  compact: {
+  // Grows into the room beside the count and never narrower than its placeholder: where the
+  // row has no room (large text, a narrow window) the row wraps and the field takes a line.
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 190,
+    maxWidth: 320,
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    fontSize: typography.caption.fontSize,
+    paddingLeft: 10,
   },
-  regular: {
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    fontSize: typography.body2.fontSize,
-  },
+  compact: { borderRadius: 6 },
+  regular: { borderRadius: 8 },
+  compactText: { fontSize: typography.body2.fontSize },
+  regularText: { fontSize: typography.body2.fontSize },
 });

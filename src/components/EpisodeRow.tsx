@@ -41,7 +41,11 @@ function EpisodeRowView(props: EpisodeRowProps) {
         accessibilityState={state}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.line, { borderBottomColor: colors.divider }]}
+        style={({ pressed }) => [
+          styles.line,
+          { borderBottomColor: colors.divider },
+          pressed ? { backgroundColor: colors.border } : null,
+        ]}
       >
         <Text style={[styles.lineTitle, { color: colors.text.primary }]}>{heading}</Text>
         {duration === undefined ? null : (
@@ -58,13 +62,20 @@ function EpisodeRowView(props: EpisodeRowProps) {
       accessibilityState={state}
       disabled={disabled}
       onPress={onPress}
-      style={[
+      style={({ pressed }) => [
         styles.card,
         pitch === undefined ? null : { height: pitch - 2 * CARD_GAP },
         { backgroundColor: selected === true ? colors.episode.selected : colors.card.background },
+        pressed ? styles.pressed : null,
       ]}
     >
-      <Image source={thumbnail} style={[styles.thumbnail, { width: width * 0.2 }]} resizeMode="cover" />
+      <Image
+        source={thumbnail}
+        alt=""
+        accessible={false}
+        style={[styles.thumbnail, { width: width * 0.2 }]}
+        resizeMode="cover"
+      />
       <View style={[styles.texts, { maxWidth: width * 0.65 }]}>
         <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.text.primary }]}>
           {heading}
@@ -90,6 +101,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
@@ -104,6 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
+  pressed: { opacity: 0.7 },
   thumbnail: { height: 100, borderRadius: 8 },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   cardTitle: { fontSize: typography.body1.fontSize, fontWeight: 'bold', marginBottom: 4 },

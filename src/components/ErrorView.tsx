@@ -18,7 +18,7 @@ export function ErrorView({ message, onRetry, secondary, testID }: ErrorViewProp
   return (
     <View style={[styles.centred, { backgroundColor: colors.background }]} testID={testID}>
       <Text style={[styles.message, { color: colors.text.primary }]}>{message}</Text>
-      <Button label="Try Again" onPress={onRetry} labelColor={colors.background} style={styles.button} />
+      <Button label="Try Again" onPress={onRetry} style={styles.button} />
       {secondary ? (
         <Button label={secondary.label} onPress={secondary.onPress} variant="secondary" style={styles.button} />
       ) : null}

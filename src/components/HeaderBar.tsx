@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { typography, useTheme } from '../theme';
 
@@ -28,29 +28,52 @@ export interface HeaderBarProps {
   flush?: boolean;
 }
 
-const BACK_SIZE = 24;
+const ICON_SIZE = 24;
+/** The smallest target a finger can rely on, and so the bar's least height. */
+export const TOUCH_TARGET = 44;
+const BAR_HEIGHT = 48;
 
 /** The bar over a pushed screen: back arrow, title, and one action on the right. */
 export function HeaderBar(props: HeaderBarProps) {
   const { title, onBack, backLabel = 'Go back', backTestID, titleTestID, action, accessory, flush = false } = props;
   const { theme } = useTheme();
   const { colors } = theme;
-  const { height } = useWindowDimensions();
+  // A fixed height, not a share of the window: in landscape a share of the height is too
+  // short for its own buttons.
   return (
-    <View
-      testID="header-bar"
-      style={[styles.bar, { height: height * 0.04, borderBottomColor: colors.border }, flush ? styles.flush : null]}
-    >
-      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack}>
-        <Ionicons name="arrow-back" size={BACK_SIZE} color={colors.text.primary} style={styles.faint} />
+    <View testID="header-bar" style={[styles.bar, { borderBottomColor: colors.border }, flush ? styles.flush : null]}>
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        onPress={onBack}
+        style={({ pressed }) => [styles.target, pressed ? { backgroundColor: colors.border } : null]}
+      >
+        <Ionicons name="arrow-back" size={ICON_SIZE} color={colors.text.primary} />
       </Pressable>
-      <Text testID={titleTestID} style={[styles.title, { color: colors.text.primary }]}>
+      <Text
+        testID={titleTestID}
+        accessibilityRole="header"
+        numberOfLines={1}
+        maxFontSizeMultiplier={1.5}
+        style={[styles.title, { color: colors.text.primary }]}
+      >
         {title}
       </Text>
       {accessory || action ? (
         <View style={styles.right}>
           {accessory}
-          {action ? <ActionButton action={action} size={height * 0.024} /> : null}
+          {action ? (
+            <Pressable
+              testID={action.testID}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={({ pressed }) => [styles.target, pressed ? { backgroundColor: colors.border } : null]}
+            >
+              <Ionicons name={action.icon} size={ICON_SIZE} color={colors.text.primary} />
+            </Pressable>
+          ) : null}
         </View>
       ) : (
         <View style={styles.emptySlot} />
@@ -80,12 +103,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    minHeight: BAR_HEIGHT,
+    paddingHorizontal: 4,
     borderBottomWidth: 0.5,
     marginBottom: 24,
   },
   flush: { borderBottomWidth: 0, marginBottom: 0 },
-  faint: { opacity: 0.9 },
-  title: { fontSize: typography.body2.fontSize, fontWeight: '700', opacity: 0.9 },
-  emptySlot: { width: BACK_SIZE },
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flexShrink: 1, fontSize: typography.body2.fontSize, fontWeight: '700', textAlign: 'center' },
+  emptySlot: { width: TOUCH_TARGET },
 });

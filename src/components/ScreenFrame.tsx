@@ -4,18 +4,18 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
 
-const TOP: readonly Edge[] = ['top'];
+const TOP_AND_SIDES: readonly Edge[] = ['top', 'left', 'right'];
 
 export interface ScreenFrameProps {
   children?: ReactNode;
-  /** The sides kept clear of the notch and system bars; the stack's header is hidden, so the top. */
+  /** The sides kept clear of the notch and system bars: the top (the stack's header is hidden) and, in landscape, the sides. */
   edges?: readonly Edge[];
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A whole screen on the theme's background, inside the safe area. */
-export function ScreenFrame({ children, edges = TOP, testID, style }: ScreenFrameProps) {
+export function ScreenFrame({ children, edges = TOP_AND_SIDES, testID, style }: ScreenFrameProps) {
   const { theme } = useTheme();
   return (
     <SafeAreaView

@@ -2,9 +2,21 @@ import * as fc from 'fast-check';
 
 import { asText, capitalizeWords, safeParseInt, stripTags } from './text';
 
-/** The tag strip as first written; quadratic on many "<" without a ">", but the meaning to keep. */
+/**
+ * The tag strip written with patterns: quadratic on many "<" without a ">", but the meaning to
+ * keep. A line break becomes a mark; each mark joins its two sides with one space unless either
+ * side is empty or already ends in a blank.
+ */
 function stripTagsByPattern(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+  const mark = '\u0000';
+  const marked = text.replace(/<[^>]*>/g, (tag) =>
+    /^<\/?(?:br|p|div|li|h[1-6]|tr|dt|dd)[\s/>]/i.test(tag) ? mark : '',
+  );
+  return marked
+    .split(mark)
+    .reduce((kept, chunk) =>
+      kept === '' || chunk === '' || /\s$/.test(kept) || /^\s/.test(chunk) ? kept + chunk : `${kept} ${chunk}`,
+    );
 }
 
 describe('safeParseInt', () => {
@@ -33,7 +45,11 @@ describe('text helpers', () => {
     ['an open "<" with no ">"', 'a < b', 'a < b'],
     ['a ">" before any "<"', 'a > b <i>c</i>', 'a > b c'],
     ['nested openings', '<<b>>x', '>x'],
-    ['a tag across lines', 'a<p\nclass="x">b', 'ab'],
+    ['a paragraph tag across lines', 'a<p\nclass="x">b', 'a b'],
+    ['a removed line break between sentences', 'night sky.<br>Every star', 'night sky. Every star'],
+    ['a break beside a blank', 'night sky. <br/><br />Every star</p>', 'night sky. Every star'],
+    ['an inline tag inside a word', 'bo<b>l</b>d <i>move</i>', 'bold move'],
+    ['a tag whose name only starts like a break', 'a<pre>b<brand>c', 'abc'],
     ['an empty tag', 'a<>b', 'ab'],
     ['a trailing opening after tags', '<b>x</b><', 'x<'],
   ])('strips tags in %s', (_case, input, expected) => {
@@ -41,7 +57,25 @@ describe('text helpers', () => {
     expect(stripTagsByPattern(input)).toBe(expected);
   });
   it('strips exactly what the tag pattern strips', () => {
-    const piece = fc.constantFrom('<', '>', 'a', ' ', '\n', '&amp;', '<b>', '</', '/>', 'é', '\ud83d');
+    const piece = fc.constantFrom(
+      '<',
+      '>',
+      'a',
+      'r',
+      'p',
+      ' ',
+      '\n',
+      '&amp;',
+      '<b>',
+      '<br>',
+      '<br/>',
+      '</p>',
+      '<p ',
+      '</',
+      '/>',
+      'é',
+      '\ud83d',
+    );
     fc.assert(
       fc.property(
         fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join('')),

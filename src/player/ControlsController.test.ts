@@ -278,6 +278,36 @@ describe('values shown', () => {
     expect(controller.state).toMatchObject({ settingsVisible: true, settingsPage: 'main' });
   });
 
+  it.each<[string, boolean, number]>([
+    ['pauses a playing video while the menu is up and plays it on when it closes', false, 2],
+    ['leaves a paused video paused on both sides of the menu', true, 0],
+  ])('%s', (_case, paused, toggles) => {
+    const kit = setup({ paused });
+    const { onPlayPause } = kit.current;
+    kit.controller.openSettingsMenu();
+    jest.advanceTimersByTime(0);
+    if (!paused) {
+      expect(onPlayPause).toHaveBeenCalledTimes(1);
+      kit.update({ paused: true });
+    }
+    kit.controller.openSettingsMenu();
+    kit.controller.closeAllSettingsMenus();
+    jest.advanceTimersByTime(0);
+    expect(onPlayPause).toHaveBeenCalledTimes(toggles);
+    expect(kit.controller.state.settingsVisible).toBe(false);
+  });
+
+  it('leaves a video alone that is already playing again when the menu closes', () => {
+    const kit = setup({ paused: false });
+    kit.controller.openSettingsMenu();
+    jest.advanceTimersByTime(0);
+    kit.update({ paused: true });
+    kit.controller.closeAllSettingsMenus();
+    kit.update({ paused: false });
+    jest.advanceTimersByTime(0);
+    expect(kit.current.onPlayPause).toHaveBeenCalledTimes(1);
+  });
+
   it('releases its window subscription and timers on close', () => {
     const kit = setup();
     kit.controller.toggleMute();

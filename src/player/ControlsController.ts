@@ -128,6 +128,7 @@ export function deriveControls(inputs: ResolvedInputs, state: ControlsState): Co
 /** The overlay's rules: visibility, mute, buffering feedback and the menu's state. */
 export class ControlsController extends ScreenModel<ControlsState> {
   private current: ResolvedInputs;
+  private resumeAfterMenu = false;
   private countdownKey: string | null = null;
   private cancelCountdown: (() => void) | null = null;
   private pulsing = false;
@@ -152,7 +153,7 @@ export class ControlsController extends ScreenModel<ControlsState> {
     this.current = resolved;
     this.menu = createSettingsMenuHandlers({
       setPage: (page) => this.setState({ settingsPage: page }),
-      setVisible: (visible) => this.setState({ settingsVisible: visible }),
+      setVisible: (visible) => this.setMenuVisible(visible),
       defer: (fn) => {
         this.setTimer(fn, 0);
       },
@@ -297,7 +298,26 @@ export class ControlsController extends ScreenModel<ControlsState> {
   }
 
   openSettingsMenu(): void {
-    this.setState({ settingsVisible: true, settingsPage: 'main' });
+    this.setState({ settingsPage: 'main' });
+    this.setMenuVisible(true);
+  }
+
+  /**
+   * The picture is covered while the menu is up: playback waits under it and goes on when it
+   * closes, if it was playing when it opened.
+   */
+  private setMenuVisible(visible: boolean): void {
+    const wasVisible = this.state.settingsVisible;
+    this.setState({ settingsVisible: visible });
+    if (visible && !wasVisible && !this.current.paused) {
+      this.resumeAfterMenu = true;
+      this.setTimer(() => this.current.onPlayPause(), 0);
+    } else if (!visible && wasVisible && this.resumeAfterMenu) {
+      this.resumeAfterMenu = false;
+      this.setTimer(() => {
+        if (this.current.paused) this.current.onPlayPause();
+      }, 0);
+    }
   }
 
   setSettingsPage(page: SettingsPage): void {

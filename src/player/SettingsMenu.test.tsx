@@ -84,7 +84,9 @@ describe('SettingsMenu', () => {
 
     draw('main', { preload: 'high' });
     expect(screen.getByLabelText('Buffer preload settings, current setting High')).toBeTruthy();
-    expect(screen.getAllByText('icon chevron-forward')).toHaveLength(4);
+    // Drawn, but hidden from screen readers: the row's label already says where it leads.
+    expect(screen.getAllByText('icon chevron-forward', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.queryAllByText('icon chevron-forward')).toHaveLength(0);
   });
 
   it('opens a row page without closing, and closes on the backdrop, the panel and the back action', () => {

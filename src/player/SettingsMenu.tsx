@@ -61,14 +61,15 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             onPress={() => actions.setSettingsPage(row.page)}
           >
             <View style={styles.rowStart}>
-              <Ionicons name={row.icon as IconName} size={ICON_SIZE} color={colors.text} />
+              {/* Glyphs are drawn as text on the web: hidden, so the row's name is its words alone. */}
+              <Ionicons aria-hidden name={row.icon as IconName} size={ICON_SIZE} color={colors.text} />
               <Text style={styles.rowLabel}>{row.label}</Text>
             </View>
             <View style={styles.rowEnd}>
               <Text style={styles.value} numberOfLines={1}>
                 {row.value}
               </Text>
-              <Ionicons name="chevron-forward" size={18} color={colors.value} />
+              <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.value} />
             </View>
           </Pressable>
         ))}
@@ -140,6 +141,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
 
   return (
     <Modal
+      aria-label="Settings"
       visible={visible}
       transparent
       animationType="fade"

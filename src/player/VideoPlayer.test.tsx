@@ -161,6 +161,15 @@ describe('VideoPlayerControls view', () => {
     expect(lastVideo().volume).toBe(1);
   });
 
+  it('gives the progress track a range before the length is known, then the length', () => {
+    render(<VideoPlayer {...props()} />);
+    const slider = () => screen.getByTestId('progress-slider');
+    // A range of 0 to 0 is no range: the slider warns about it on every new player.
+    expect(slider().props.maximumValue).toBeGreaterThan(slider().props.minimumValue);
+    act(() => (lastVideo().onLoad as (e: unknown) => void)({ duration: 120 }));
+    expect(slider().props).toMatchObject({ minimumValue: 0, maximumValue: 120, 'aria-valuemax': 120 });
+  });
+
   it('labels the progress bar with the buffered and played share', () => {
     render(<VideoPlayer {...props()} />);
     act(() => (lastVideo().onLoad as (e: unknown) => void)({ duration: 120 }));

@@ -97,15 +97,20 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
       <View style={styles.top} />
 
       <View style={styles.centre}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Jump back 10 seconds"
-          style={styles.jump}
-          onPress={() => controller.handleJump('backward')}
-        >
-          <Ionicons name="play-back" size={28} color={icon} />
-          <Text style={[styles.jumpText, ink]}>10s</Text>
-        </Pressable>
+        <View style={styles.jumpColumn}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Jump back 10 seconds"
+            style={styles.jump}
+            onPress={() => controller.handleJump('backward')}
+          >
+            <Ionicons name="play-back" size={28} color={icon} />
+          </Pressable>
+          {/* Beside the button rather than in it: the button's name stays the one it is called by. */}
+          <Text selectable={false} aria-hidden pointerEvents="none" style={[styles.jumpText, ink]}>
+            10s
+          </Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={playLabel}
@@ -114,15 +119,20 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
         >
           <Ionicons name={playIcon} size={48} color={icon} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Jump forward 10 seconds"
-          style={styles.jump}
-          onPress={() => controller.handleJump('forward')}
-        >
-          <Ionicons name="play-forward" size={28} color={icon} />
-          <Text style={[styles.jumpText, ink]}>10s</Text>
-        </Pressable>
+        <View style={styles.jumpColumn}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Jump forward 10 seconds"
+            style={styles.jump}
+            onPress={() => controller.handleJump('forward')}
+          >
+            <Ionicons name="play-forward" size={28} color={icon} />
+          </Pressable>
+          {/* Beside the button rather than in it: the button's name stays the one it is called by. */}
+          <Text selectable={false} aria-hidden pointerEvents="none" style={[styles.jumpText, ink]}>
+            10s
+          </Text>
+        </View>
       </View>
 
       <View style={styles.bottom}>
@@ -135,8 +145,13 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
               testID="progress-slider"
               accessibilityLabel={`Playback progress ${bufferedPercent}% buffered, ${playedPercent}% played`}
               style={styles.slider}
+              aria-valuemin={0}
+              aria-valuemax={Math.round(inputs.duration > 0 ? inputs.duration : 1)}
+              aria-valuenow={Math.round(inputs.currentTime)}
+              aria-valuetext={`${formatTime(inputs.currentTime)} of ${formatTime(inputs.duration)}`}
               minimumValue={0}
-              maximumValue={inputs.duration > 0 ? inputs.duration : 0}
+              // Until the length is known the track spans a stand-in second: a maximum of 0 is no range.
+              maximumValue={inputs.duration > 0 ? inputs.duration : 1}
               value={inputs.currentTime}
               minimumTrackTintColor={inputs.isBuffering ? colors.track : colors.foreground}
               maximumTrackTintColor={inputs.isBuffering ? colors.foreground : colors.track}
@@ -209,15 +224,16 @@ const styles = StyleSheet.create({
   },
   top: { minHeight: 8 },
   centre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  jump: { alignItems: 'center', padding: 8 },
+  jumpColumn: { alignItems: 'center' },
+  jump: { alignItems: 'center', justifyContent: 'center', padding: 8, minWidth: 44, minHeight: 44 },
   jumpText: { fontSize: typography.caption.fontSize },
-  bigPlay: { padding: 8 },
+  bigPlay: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 8, paddingBottom: 4 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   time: { fontFamily: MONOSPACE, fontSize: typography.caption.fontSize, minWidth: 44, textAlign: 'center' },
   sliderBox: { flex: 1 },
-  slider: { flex: 1, height: 32 },
+  slider: { flex: 1, height: 44 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 8 },
+  button: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
 });

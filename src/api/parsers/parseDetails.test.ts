@@ -32,7 +32,7 @@ describe('parseDetails', () => {
       cover: undefined,
       description: '',
       facts: ['Type', 'Episodes', 'Season', 'Rating', 'Duration', 'Status', 'Format', 'Synonyms', 'Genres'].map(
-        (label) => ({ label, value: label === 'Season' ? ' ' : 'N/A' }),
+        (label) => ({ label, value: 'N/A' }),
       ),
       characters: [],
       trailer: undefined,
@@ -79,9 +79,9 @@ describe('parseDetails', () => {
     expect(facts.map(({ label, value }) => `${label}=${value}`)).toEqual([
       'Type=tv',
       'Episodes=0',
-      'Season=FALL 2020',
-      'Rating=82',
-      'Duration=24',
+      'Season=Fall 2020',
+      'Rating=82 %',
+      'Duration=24 min',
       'Status=N/A',
       'Format=N/A',
       'Synonyms=Hoshi, 3, ',
@@ -90,10 +90,11 @@ describe('parseDetails', () => {
   });
 
   it.each([
-    [{}, ' '],
-    [{ season: 'SPRING', year: 0 }, 'SPRING '],
-    [{ year: 2021 }, ' 2021'],
-    [{ season: 'WINTER', year: '2020' }, 'WINTER 2020'],
+    [{}, 'N/A'],
+    [{ season: 'SPRING', year: 0 }, 'Spring'],
+    [{ year: 2021 }, '2021'],
+    [{ season: 'WINTER', year: '2020' }, 'Winter 2020'],
+    [{ season: 'Early summer', year: 2019 }, 'Early summer 2019'],
   ])('joins the season of %j as %j', (details, text) => {
     expect(seasonText(details)).toBe(text);
   });
@@ -140,7 +141,10 @@ describe('parseDetails', () => {
 
   it.each<[unknown, string | undefined]>([
     ['https://video.example/embed/abc', 'https://video.example/embed/abc?autoplay=0'],
-    ['https://video.example/embed/abc?list=1', 'https://video.example/embed/abc?list=1?autoplay=0'],
+    ['https://video.example/embed/abc?list=1', 'https://video.example/embed/abc?list=1&autoplay=0'],
+    ['https://video.example/watch?v=ID', 'https://video.example/watch?v=ID&autoplay=0'],
+    ['https://video.example/watch?v=ID&autoplay=1#t=30', 'https://video.example/watch?v=ID&autoplay=0#t=30'],
+    ['https://video.example/embed/abc?', 'https://video.example/embed/abc?autoplay=0'],
     ['HTTPS://video.example/x', 'HTTPS://video.example/x?autoplay=0'],
     ['http://video.example/x', undefined],
     ['javascript:alert(1)//https://x', undefined],

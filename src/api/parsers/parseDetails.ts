@@ -1,4 +1,4 @@
-import { asText } from '../../lib/text';
+import { asText, capitalizeWords } from '../../lib/text';
 import {
   asList,
   asRecord,
@@ -25,6 +25,8 @@ export interface FactRow {
   label: string;
   /** As shown before the words are capitalised; "N/A" when there is nothing to show. */
   value: string;
+  /** A figure with its unit ("24 min"): shown as written, its unit not capitalised. */
+  asWritten?: true;
 }
 
 /** What the title's details events carry, with their own fallbacks. */
@@ -77,11 +79,39 @@ export function infoValueText(value: unknown): string {
   return text === '' ? 'N/A' : text;
 }
 
-/** "Season" joins the season and the year with a blank; a year of 0 counts as absent. */
+/**
+ * A catalogue constant ("FINISHED", "NOT_YET_RELEASED") as words ("Finished", "Not Yet
+ * Released"); any other text is left as written.
+ */
+export function readableConstant(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^[A-Z][A-Z_]*$/.test(value)) return value;
+  return capitalizeWords(value.toLowerCase().replace(/_+/g, ' ').trim());
+}
+
+/** "Season" joins the season and the year with a blank ("Spring 2024"); a year of 0 counts as absent. */
 export function seasonText(details: DetailsRecord): string {
   const { season, year } = details;
-  const yearText = year === 0 ? '' : asText(year);
-  return `${asText(season)} ${yearText}`;
+  const parts = [asText(readableConstant(season)).trim(), year === 0 ? '' : asText(year).trim()];
+  const text = parts.filter((part) => part !== '').join(' ');
+  return text === '' ? 'N/A' : text;
+}
+
+/** A number sent as a number or as a plain decimal text, else undefined. */
+function plainNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*\d+(?:\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A number with its unit, shown as written. */
+class Figure {
+  constructor(readonly text: string) {}
+}
+
+/** A bare number with its unit ("82" as "82 %", "24" as "24 min"); anything else as it came. */
+function withUnit(value: unknown, unit: string): unknown {
+  const number = plainNumber(value);
+  return number === undefined ? value : new Figure(`${number} ${unit}`);
 }
 
 /** "24m" for a duration given as a number or a text, else "N/A". */
@@ -91,12 +121,26 @@ export function durationText(duration: unknown): string {
 }
 
 /**
- * The trailer page to load, or undefined. The address comes from the catalogue, so only an
- * https page is shown; the suffix is appended as it is, whatever the address already holds.
+ * The address with one query parameter set: added with "?" or "&" as the address needs, an
+ * earlier value of it replaced, any fragment kept last. Written out rather than through `URL`,
+ * whose search parameters are incomplete on React Native.
  */
+export function withQueryParameter(address: string, name: string, value: string): string {
+  const hashAt = address.indexOf('#');
+  const fragment = hashAt < 0 ? '' : address.slice(hashAt);
+  const beforeHash = hashAt < 0 ? address : address.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
+  const kept = query.split('&').filter((pair) => pair !== '' && pair.split('=')[0] !== name);
+  const pair = `${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
+  return `${path}?${[...kept, pair].join('&')}${fragment}`;
+}
+
+/** The trailer page to load, or undefined. The address comes from the catalogue, so only an https page is shown. */
 export function trailerAddress(data: unknown): string | undefined {
   const address = safeMediaAddress(data, false);
-  return address === undefined ? undefined : `${address}?autoplay=0`;
+  return address === undefined ? undefined : withQueryParameter(address, 'autoplay', '0');
 }
 
 export function parseCharacter(character: unknown): CharacterCardRecord {
@@ -150,9 +194,9 @@ export function parseDetails(body: unknown): TitleDetails | null {
     ['Type', details.type],
     ['Episodes', details.totalEpisodes],
     ['Season', seasonText(details)],
-    ['Rating', details.rating],
-    ['Duration', details.duration],
-    ['Status', details.status],
+    ['Rating', withUnit(details.rating, '%')],
+    ['Duration', withUnit(details.duration, 'min')],
+    ['Status', readableConstant(details.status)],
     ['Format', details.format],
     ['Synonyms', details.synonyms],
     ['Genres', details.genres],
@@ -161,7 +205,9 @@ export function parseDetails(body: unknown): TitleDetails | null {
     title: eventTitle(details),
     cover: safeMediaAddress(extraLargeCover(details), allowHttpMedia),
     description: typeof details.description === 'string' ? details.description : '',
-    facts: facts.map(([label, value]) => ({ label, value: infoValueText(value) })),
+    facts: facts.map(([label, value]) =>
+      value instanceof Figure ? { label, value: value.text, asWritten: true } : { label, value: infoValueText(value) },
+    ),
     characters: asList(details.characters).map(parseCharacter),
     trailer: trailerAddress(details.trailer),
     relations: parseTitleCards(details.relations),

@@ -60,7 +60,6 @@ export function ForgotPassword() {
         testID="forgot-submit"
         busyTestID="forgot-busy"
         label="Send Reset Link"
-        labelColor={colors.background}
         busy={loading}
         onPress={() => void handleSendLink()}
         style={styles.button}

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { ClearableField } from '../../components/ClearableField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
@@ -39,17 +40,15 @@ export function Login() {
   const handleForgotPassword = () => navigation.navigate(NAVIGATION.forgotPassword);
   const handleCreateAccount = () => navigation.navigate(NAVIGATION.register);
 
-  const field = [
-    styles.field,
-    { borderColor: colors.border, backgroundColor: colors.background, color: colors.text.primary },
-  ];
+  const field = [styles.field, { borderColor: colors.fieldBorder, backgroundColor: colors.background }];
   return (
     // The overlay's frame above keeps the top clear of the notch already.
     <ScreenFrame edges={NO_EDGES}>
       <View style={[styles.column, { marginHorizontal: width * 0.05 }]}>
-        <Text style={[styles.heading, { color: colors.primary }]}>Welcome back! Please log in to your account.</Text>
-        <TextInput
+        <Text style={[styles.heading, { color: colors.link }]}>Welcome back! Please log in to your account.</Text>
+        <ClearableField
           testID="login-username"
+          clearTestID="login-username-clear"
           style={field}
           placeholder="Username"
           placeholderTextColor={colors.text.hint}
@@ -60,10 +59,10 @@ export function Login() {
           autoComplete="username"
           textContentType="username"
           returnKeyType="next"
-          clearButtonMode="while-editing"
         />
-        <TextInput
+        <ClearableField
           testID="login-password"
+          clearTestID="login-password-clear"
           style={field}
           placeholder="Password"
           placeholderTextColor={colors.text.hint}
@@ -75,7 +74,6 @@ export function Login() {
           autoComplete="password"
           textContentType="password"
           returnKeyType="done"
-          clearButtonMode="while-editing"
         />
         {error ? (
           <Text testID="login-error" style={[styles.error, { color: colors.error }]}>
@@ -92,7 +90,6 @@ export function Login() {
         <Button
           testID="login-submit"
           label={loading ? 'Logging in...' : 'Log In'}
-          labelColor={colors.background}
           disabled={loading}
           onPress={() => void handleLogin()}
           style={styles.submit}
@@ -113,7 +110,7 @@ export default Login;
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   heading: { fontSize: typography.h2.fontSize, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
-  field: { borderWidth: 1, borderRadius: 8, height: 50, paddingHorizontal: 12, marginBottom: 16 },
+  field: { borderWidth: 1, borderRadius: 8, height: 50, paddingLeft: 12, marginBottom: 16 },
   error: { textAlign: 'center', marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', marginBottom: 20 },
   submit: { borderRadius: 8, paddingVertical: 14, marginBottom: 20 },

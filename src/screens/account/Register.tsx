@@ -77,7 +77,6 @@ export function Register() {
         testID="register-submit"
         busyTestID="register-busy"
         label="Register"
-        labelColor={colors.background}
         busy={loading}
         onPress={() => void handleRegister()}
         style={styles.button}

@@ -14,9 +14,18 @@ function CharacterCardView({ character }: CharacterCardProps) {
   const { portrait } = character;
   const secondary = { color: theme.colors.text.secondary };
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.characterCard }]} testID="character-card">
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.characterCard, borderColor: theme.colors.border }]}
+      testID="character-card"
+    >
       {portrait ? (
-        <Image testID="character-portrait" source={{ uri: portrait }} style={styles.portrait} contentFit="cover" />
+        <Image
+          testID="character-portrait"
+          source={{ uri: portrait }}
+          accessibilityLabel=""
+          style={styles.portrait}
+          contentFit="cover"
+        />
       ) : null}
       <View style={styles.lines}>
         <Text style={[styles.name, { color: theme.colors.text.primary }]}>{character.name}</Text>
@@ -35,6 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
     padding: 12,
     marginBottom: 12,
   },

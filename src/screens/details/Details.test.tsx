@@ -69,6 +69,13 @@ afterEach(() => {
 });
 
 describe('Details', () => {
+  it('offers the back arrow while the title is still loading, and it leaves', () => {
+    const { h } = mount();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(h.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('goes from the loading view to the content, sending its telemetry only after drawing', () => {
     const { h } = mount();
     expect(screen.getByText('Loading...')).toBeTruthy();
@@ -78,6 +85,7 @@ describe('Details', () => {
       h.answerEpisodes(episodesBody);
     });
     expect(screen.getByTestId('details-content')).toHaveProp('contentContainerStyle', {
+      paddingTop: 20,
       paddingBottom: 34,
       paddingLeft: 0,
       paddingRight: 0,

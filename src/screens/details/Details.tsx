@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_DETAILS } from '../../api/parsers/parseDetails';
+import type { EpisodeEntry } from '../../api/parsers/parseEpisodes';
 import type { DetailsRecord } from '../../api/records';
 import { ErrorView } from '../../components/ErrorView';
 import { LoadingView } from '../../components/LoadingView';
@@ -25,7 +26,7 @@ import {
 } from './DetailsModel';
 import { DetailsTabBar } from './DetailsTabBar';
 import { createDetailsDeps } from './detailsDeps';
-import { EpisodesSection } from './EpisodesSection';
+import { EPISODE_ROWS_FIRST, useEpisodesTab } from './EpisodesSection';
 import { FooterRow } from './FooterRow';
 import { OverviewSection } from './OverviewSection';
 
@@ -57,6 +58,7 @@ export function Details({ route, deps }: DetailsProps) {
   const refresh = useCallback(() => model.refresh(), [model]);
   const onTabPress = useCallback((id: number) => model.handleTabPress(id), [model]);
   const goBack = useCallback(() => model.goBackFromError(), [model]);
+  const leaveWhileLoading = useCallback(() => model.goBack(), [model]);
   const onRelationPress = useCallback(
     (toId: unknown, toTitle: string) => model.handleRelationPress(toId, toTitle),
     [model],
@@ -81,11 +83,17 @@ export function Details({ route, deps }: DetailsProps) {
     if (invalidTab && activeId !== undefined) model.reportInvalidTab(activeId);
   }, [model, invalidTab, activeId]);
 
+  // The Episodes tab's rows are the page list's own items, so a long series builds only the
+  // rows on screen; the other tabs draw inside the list's header.
+  const episodesTab = useEpisodesTab({ episodes, duration: details.episodeDuration, route: episodeRoute });
+  const onEpisodesTab = activeId === TAB_EPISODES;
+  const episodesHeader = onEpisodesTab ? episodesTab.header : null;
+
   const headerBlock = useMemo(() => {
     let section = null;
     if (activeId === TAB_OVERVIEW) section = <OverviewSection details={details} />;
     else if (activeId === TAB_EPISODES) {
-      section = <EpisodesSection episodes={episodes} duration={details.episodeDuration} route={episodeRoute} />;
+      section = <View style={styles.episodesHeader}>{episodesHeader}</View>;
     } else if (activeId === TAB_CHARACTERS) {
       section = <CharactersSection characters={details.characters} />;
     }
@@ -102,7 +110,7 @@ export function Details({ route, deps }: DetailsProps) {
         {section}
       </>
     );
-  }, [details, episodes, episodeRoute, title, tabs, activeId, refresh, onTabPress]);
+  }, [details, episodes, episodeRoute, title, tabs, activeId, refresh, onTabPress, episodesHeader]);
 
   const { trailer, relations, recommendations } = details;
   const footerBlock = useMemo(
@@ -117,7 +125,9 @@ export function Details({ route, deps }: DetailsProps) {
   );
 
   const view = chooseView(state);
-  if (view.kind === 'loading') return <LoadingView testID="details-loading" />;
+  if (view.kind === 'loading') {
+    return <LoadingView testID="details-loading" back={{ title: 'Anime Details', onPress: leaveWhileLoading }} />;
+  }
   if (view.kind === 'error') {
     return (
       <ErrorView
@@ -129,19 +139,35 @@ export function Details({ route, deps }: DetailsProps) {
     );
   }
   return (
-    <ScrollView
+    <FlatList<EpisodeEntry>
       testID="details-content"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
-    >
-      {headerBlock}
-      <View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>
-    </ScrollView>
+      contentContainerStyle={{
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+      data={onEpisodesTab ? episodesTab.rows : NO_ROWS}
+      renderItem={episodesTab.renderItem}
+      keyExtractor={episodesTab.keyExtractor}
+      ListHeaderComponent={headerBlock}
+      ListFooterComponent={<View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>}
+      ListHeaderComponentStyle={styles.headerBlock}
+      initialNumToRender={EPISODE_ROWS_FIRST}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
 export default Details;
 
+const NO_ROWS: readonly EpisodeEntry[] = [];
+
 const styles = StyleSheet.create({
-  footer: { gap: 8 },
+  headerBlock: { zIndex: 1 },
+  episodesHeader: { paddingHorizontal: 16 },
+  footer: { gap: 8, marginTop: 16 },
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -44,6 +45,7 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         <Image
           testID="details-backdrop"
           source={{ uri: coverImage }}
+          accessibilityLabel=""
           contentFit="cover"
           blurRadius={30}
           style={[
@@ -68,11 +70,28 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         }
       />
       <View style={styles.centre}>
-        <View style={[styles.posterFrame, { backgroundColor: colors.poster.frame }]} testID="details-poster-frame">
-          {coverImage ? (
-            <Image testID="details-poster" source={{ uri: coverImage }} contentFit="cover" style={styles.poster} />
-          ) : null}
-        </View>
+        {coverImage ? (
+          <View style={[styles.posterFrame, { backgroundColor: colors.poster.frame }]} testID="details-poster-frame">
+            <Image
+              testID="details-poster"
+              source={{ uri: coverImage }}
+              accessibilityLabel={`Cover of ${title}`}
+              contentFit="cover"
+              style={styles.poster}
+            />
+          </View>
+        ) : (
+          // Without a cover a small, visible stand-in keeps the title near the top.
+          <View
+            testID="details-poster-frame"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="No cover"
+            style={[styles.posterFrame, styles.noCover, { backgroundColor: colors.poster.empty }]}
+          >
+            <Ionicons name="image-outline" size={40} color={colors.text.secondary} />
+          </View>
+        )}
         <Text style={[styles.title, { color: colors.text.primary, width: width * 0.6 }]} testID="details-title">
           {title}
         </Text>
@@ -104,6 +123,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   poster: { width: '100%', height: 178, borderRadius: 7 },
+  noCover: { height: 120, width: 96, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: typography.h5.fontSize, fontWeight: '700', textAlign: 'center', marginVertical: 16 },
   watch: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   watchText: { fontSize: typography.body2.fontSize, fontWeight: '700' },

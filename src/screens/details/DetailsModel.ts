@@ -359,6 +359,12 @@ export class DetailsModel extends ScreenModel<DetailsState> {
     this.setState({ tabs: INITIAL_TABS });
   }
 
+  /** The bar's back arrow while the title is still loading. */
+  goBack(): void {
+    if (this.closed) return;
+    this.deps.goBack();
+  }
+
   goBackFromError(): void {
     if (this.closed) return;
     this.event('anime_details_error_back', { anime_id: this.state.animeId });

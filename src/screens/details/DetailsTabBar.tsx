@@ -23,7 +23,11 @@ function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarP
           accessibilityRole="tab"
           accessibilityState={{ selected: tab.active }}
           onPress={() => onTabPress(tab.id)}
-          style={[styles.tab, { borderBottomColor: tab.active ? theme.colors.tab.activeLine : 'transparent' }]}
+          style={({ pressed }) => [
+            styles.tab,
+            { borderBottomColor: tab.active ? theme.colors.tab.activeLine : 'transparent' },
+            pressed ? styles.pressed : null,
+          ]}
         >
           <Text style={[styles.label, { color: tab.active ? theme.colors.text.primary : theme.colors.text.secondary }]}>
             {tab.name}
@@ -45,6 +49,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  tab: { paddingBottom: 6, borderBottomWidth: 2 },
+  tab: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingTop: 10,
+    paddingBottom: 8,
+    borderBottomWidth: 2,
+  },
+  pressed: { opacity: 0.6 },
   label: { fontSize: typography.body2.fontSize, fontWeight: '700' },
 });

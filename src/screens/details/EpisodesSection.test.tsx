@@ -9,6 +9,19 @@ import { sectionRecords } from '../../testKit/detailsTestKit';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 
+// Counts each row's drawings by its number, drawing the real row.
+const mockRowDrawings = new Map<string, number>();
+jest.mock('../../components/EpisodeRow', () => {
+  const actual = jest.requireActual<typeof import('../../components/EpisodeRow')>('../../components/EpisodeRow');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    EpisodeRow: (props: import('../../components/EpisodeRow').EpisodeRowProps) => {
+      mockRowDrawings.set(props.number, (mockRowDrawings.get(props.number) ?? 0) + 1);
+      return createElement(actual.EpisodeRow, props);
+    },
+  };
+});
+
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
@@ -29,6 +42,7 @@ const shownNumbers = () => screen.queryAllByText(/^Episode /).map((node) => node
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRowDrawings.clear();
   act(() => setFlagOverride('update_available', undefined));
 });
 
@@ -95,5 +109,23 @@ describe('EpisodesSection', () => {
     expect(shownNumbers()).toHaveLength(12);
     fireEvent.press(screen.getByText('Episode 3'));
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('EpisodesSection on a long series', () => {
+  const long = Array.from({ length: 2000 }, (_, i) => ({ number: i + 1 }));
+
+  it('builds only the first screens of rows, and a keystroke draws no row that stays again', () => {
+    drawSection([{ providerId: 'alpha', episodes: long }], animeDetails);
+    expect(screen.getByText('Episodes: 2000')).toBeTruthy();
+    const built = shownNumbers().length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    expect(mockRowDrawings.get('1')).toBe(1);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by episode number'), '1');
+    expect(shownNumbers().slice(0, 4)).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
+    expect(mockRowDrawings.get('1')).toBe(1);
+    expect(mockRowDrawings.get('10')).toBe(1);
   });
 });

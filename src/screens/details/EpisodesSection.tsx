@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
@@ -20,41 +20,105 @@ export interface EpisodesSectionProps {
 
 const NO_EPISODES: readonly EpisodeEntry[] = [];
 
-function EpisodesSectionView({ episodes: list, duration, route }: EpisodesSectionProps) {
+interface TitleEpisodeRowProps {
+  entry: EpisodeEntry;
+  duration: string;
+  disabled: boolean;
+  onOpen: (entry: EpisodeEntry) => void;
+}
+
+/**
+ * One row of the tab. Its props are the episode and values shared by every row, so a
+ * keystroke that narrows the list re-draws none of the rows that stay.
+ */
+const TitleEpisodeRow = memo(function TitleEpisodeRow({ entry, duration, disabled, onOpen }: TitleEpisodeRowProps) {
+  const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
+  return (
+    <View style={styles.rowInset}>
+      <EpisodeRow
+        testID="episode-row"
+        number={entry.numberText}
+        duration={duration}
+        disabled={disabled}
+        onPress={onPress}
+      />
+    </View>
+  );
+});
+
+interface TabHeaderProps {
+  count: number | null;
+  query: string;
+  onQuery: (text: string) => void;
+}
+
+const EpisodesTabHeader = memo(function EpisodesTabHeader({ count, query, onQuery }: TabHeaderProps) {
   const { theme } = useTheme();
+  return (
+    <View style={[styles.header, { borderBottomColor: theme.colors.divider }]} testID="episodes-section">
+      <Text style={[styles.count, { color: theme.colors.text.primary }]}>{`Episodes: ${count ?? ''}`}</Text>
+      <EpisodeNumberField testID="episode-search" value={query} onChangeText={onQuery} />
+    </View>
+  );
+});
+
+export interface EpisodesTab {
+  /** The count and the number field, drawn above the rows. */
+  header: ReactElement;
+  rows: readonly EpisodeEntry[];
+  renderItem: ListRenderItem<EpisodeEntry>;
+  keyExtractor: (entry: EpisodeEntry) => string;
+}
+
+/**
+ * The Episodes tab as parts of a list: the page's list draws the rows, so only those on
+ * screen are built however long the series is.
+ */
+export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSectionProps): EpisodesTab {
   const trackingOnly = useTrackingOnly();
   const [query, setQuery] = useState('');
 
   // Only the first provider's list is shown; the Episode screen chooses among all of them.
   const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
-  const shown = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
+  const rows = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
+  // A row keeps its place in the whole list as its key, so narrowing keeps the rows that stay.
+  const keys = useMemo(() => new Map(episodes.map((entry, index) => [entry, String(index)])), [episodes]);
+  const keyExtractor = useCallback((entry: EpisodeEntry) => keys.get(entry) ?? entry.numberText, [keys]);
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
     (episode: EpisodeEntry) => navigation.navigate(NAVIGATION.episode, { ...route, ep: episode.record }),
     [route],
   );
+  const renderItem = useCallback<ListRenderItem<EpisodeEntry>>(
+    ({ item }) => <TitleEpisodeRow entry={item} duration={duration} disabled={trackingOnly} onOpen={openEpisode} />,
+    [duration, trackingOnly, openEpisode],
+  );
+  const count = firstList === null ? null : firstList.length;
+  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
+  return { header, rows, renderItem, keyExtractor };
+}
 
+/**
+ * Rows built with the tab or a keystroke's narrowing on the title page: those under the page's
+ * header on a phone screen; the list builds the rest after that frame and as it scrolls.
+ */
+export const EPISODE_ROWS_FIRST = 8;
+/** A list of the tab alone has no header above it: a whole phone screen of rows. */
+const ROWS_ON_A_SCREEN = 15;
+
+/** The tab drawn on a list of its own. */
+function EpisodesSectionView(props: EpisodesSectionProps) {
+  const tab = useEpisodesTab(props);
   return (
-    <View style={styles.section} testID="episodes-section">
-      <View style={[styles.header, { borderBottomColor: theme.colors.divider }]}>
-        <Text style={[styles.count, { color: theme.colors.text.primary }]}>
-          {`Episodes: ${firstList === null ? '' : firstList.length}`}
-        </Text>
-        <EpisodeNumberField testID="episode-search" value={query} onChangeText={setQuery} />
-      </View>
-      {shown.map((episode, index) => (
-        <EpisodeRow
-          key={index}
-          testID="episode-row"
-          number={episode.numberText}
-          duration={duration}
-          disabled={trackingOnly}
-          onPress={() => openEpisode(episode)}
-        />
-      ))}
-    </View>
+    <FlatList
+      data={tab.rows}
+      renderItem={tab.renderItem}
+      keyExtractor={tab.keyExtractor}
+      ListHeaderComponent={tab.header}
+      initialNumToRender={ROWS_ON_A_SCREEN}
+    />
   );
 }
 
@@ -62,11 +126,15 @@ export const EpisodesSection = memo(EpisodesSectionView);
 export default EpisodesSection;
 
 const styles = StyleSheet.create({
-  section: { padding: 16 },
+  rowInset: { paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
+    paddingTop: 16,
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

@@ -7,9 +7,11 @@ import { typography, useTheme } from '../../theme';
 export interface InfoRowProps {
   label: string;
   value: string;
+  /** Shown as written rather than with each word capitalised. */
+  asWritten?: boolean;
 }
 
-function InfoRowView({ label, value }: InfoRowProps) {
+function InfoRowView({ label, value, asWritten = false }: InfoRowProps) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   return (
@@ -19,7 +21,7 @@ function InfoRowView({ label, value }: InfoRowProps) {
         testID={`info-value-${label}`}
         style={[styles.value, { color: theme.colors.text.secondary, maxWidth: width * 0.6 }]}
       >
-        {capitalizeWords(value)}
+        {asWritten ? value : capitalizeWords(value)}
       </Text>
     </View>
   );

@@ -41,18 +41,18 @@ describe('OverviewSection', () => {
     ]);
     expect(rowValue('Type')).toBe('Tv');
     expect(rowValue('Episodes')).toBe('0');
-    expect(rowValue('Season')).toBe('FALL ');
-    expect(rowValue('Duration')).toBe('24');
+    expect(rowValue('Season')).toBe('Fall');
+    expect(rowValue('Duration')).toBe('24 min');
     expect(rowValue('Status')).toBe('Finished Airing');
     expect(rowValue('Synonyms')).toBe('N/A');
     expect(rowValue('Genres')).toBe('Slice Of Life, Drama');
   });
 
   it.each([
-    [{}, ' '],
-    [{ season: 'SPRING', year: 0 }, 'SPRING '],
-    [{ year: 2021 }, ' 2021'],
-    [{ season: 'WINTER', year: 2020 }, 'WINTER 2020'],
+    [{}, 'N/A'],
+    [{ season: 'SPRING', year: 0 }, 'Spring'],
+    [{ year: 2021 }, '2021'],
+    [{ season: 'WINTER', year: 2020 }, 'Winter 2020'],
   ])('shows the season of %j as %j', (details, text) => {
     render(<OverviewSection details={read(details)} />);
     expect(rowValue('Season')).toBe(text);

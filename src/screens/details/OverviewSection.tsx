@@ -26,8 +26,8 @@ function OverviewSectionView({ details }: OverviewSectionProps) {
           ),
         )}
       </Text>
-      {details.facts.map(({ label, value }) => (
-        <InfoRow key={label} label={label} value={value} />
+      {details.facts.map(({ label, value, asWritten }) => (
+        <InfoRow key={label} label={label} value={value} asWritten={asWritten} />
       ))}
     </View>
   );

@@ -128,7 +128,7 @@ describe('Episode screen', () => {
     expect(mockVideoDraws.count).toBe(videoDraws);
   });
 
-  it('hides the header and the list in fullscreen', async () => {
+  it('hides the header and the list in fullscreen, the picture keeping its shape in portrait', async () => {
     const kit = await show(params());
     await answerAll(kit, links('http://127.0.0.1:4000/a.mp4'));
     fireEvent.press(screen.getByLabelText('Enter fullscreen'));
@@ -136,7 +136,7 @@ describe('Episode screen', () => {
     expect(screen.queryByTestId('episode-header-title')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('player-container').props.style)).toMatchObject({
       width: 400,
-      height: 800,
+      height: 225,
     });
   });
 

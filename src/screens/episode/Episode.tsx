@@ -85,10 +85,14 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
 
   const { fullscreen, windowDimensions, selectedServer } = state;
   const landscape = windowDimensions.width > windowDimensions.height;
+  // Fullscreen in portrait keeps the picture's own shape, centred on black, so the controls
+  // sit on the picture rather than at the foot of an empty screen.
   const containerStyle = fullscreen
     ? {
         width: windowDimensions.width,
-        height: landscape ? Math.min(windowDimensions.width, windowDimensions.height) : windowDimensions.height,
+        height: landscape
+          ? Math.min(windowDimensions.width, windowDimensions.height)
+          : Math.min(windowDimensions.height, (windowDimensions.width * 9) / 16),
       }
     : styles.playerContainer;
 
@@ -168,7 +172,11 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   return (
     <SafeAreaView
       edges={fullscreen ? [] : ALL_EDGES}
-      style={[styles.screen, { backgroundColor: fullscreen ? colors.video.background : colors.background }]}
+      style={[
+        styles.screen,
+        fullscreen ? styles.fullscreenScreen : null,
+        { backgroundColor: fullscreen ? colors.video.background : colors.background },
+      ]}
     >
       {fullscreen ? null : (
         <HeaderBar
@@ -198,6 +206,7 @@ export default Episode;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  fullscreenScreen: { justifyContent: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, fontWeight: 'bold' },
   problem: { fontSize: typography.body1.fontSize, textAlign: 'center', marginBottom: 16 },

@@ -42,7 +42,7 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
         labelStyle={styles.retryLabel}
       />
       <Text style={[styles.heading, { color: colors.text.primary }]}>Select Another Server</Text>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['Sub', 'Dub'] as const).map((type) => (
           <Pressable
             key={type}
@@ -82,10 +82,10 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
       })}
       <View style={styles.summary}>
         <Text style={{ color: colors.text.secondary }}>
-          Current Server: <Text style={{ color: colors.primary }}>{props.provider}</Text>
+          Current Server: <Text style={{ color: colors.link }}>{props.provider}</Text>
         </Text>
         <Text style={{ color: colors.text.secondary }}>
-          Audio Type: <Text style={{ color: colors.primary }}>{props.serverType}</Text>
+          Audio Type: <Text style={{ color: colors.link }}>{props.serverType}</Text>
         </Text>
       </View>
     </View>
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   retryLabel: { fontSize: typography.body2.fontSize },
   heading: { marginTop: 16, marginBottom: 8, fontWeight: '600', textAlign: 'center' },
   tabs: { flexDirection: 'row', marginBottom: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 8 },
   pill: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, marginVertical: 4 },
   pillLabel: { fontSize: typography.body2.fontSize, fontWeight: 'normal' },
   summary: { marginTop: 12, gap: 4 },

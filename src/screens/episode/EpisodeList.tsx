@@ -201,6 +201,13 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
   animeTitle: { fontSize: typography.body1.fontSize, fontWeight: 'bold', marginBottom: 6 },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  countRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    columnGap: 12,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   count: { fontSize: typography.h4.fontSize, fontWeight: 'bold' },
 });

@@ -57,6 +57,7 @@ function deps(recentBody: unknown, body: unknown, failure?: unknown): HomeDeps {
     getVersion: () => '1.0.0',
     windowSize: () => ({ width: 390, height: 844 }),
     platformName: () => 'web',
+    clearNotices: jest.fn(),
     log: { error: jest.fn() },
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as fc from 'fast-check';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeEntries, mergeSections, withRecent } from '../../api/sectionMap';
@@ -36,6 +37,7 @@ function deps(recentBody: unknown, homeBody: Record<string, unknown> | null): Fa
     getVersion: jest.fn(() => '1.0.0'),
     windowSize: jest.fn(() => ({ width: 390, height: 844 })),
     platformName: jest.fn(() => 'web'),
+    clearNotices: jest.fn(),
     log: { error: jest.fn() },
   };
 }
@@ -80,7 +82,7 @@ describe('Home', () => {
     expect(titles).toEqual(['Recent', 'Top Rated']);
     expect(screen.queryByText('Hidden')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Second'));
+    fireEvent.press(screen.getByText('Second'));
     expect(fake.navigate.mock.calls).toEqual([['Details', { animeId: 2 }]]);
     expect(fake.logEvent).toHaveBeenCalledWith('home_anime_selected', {
       anime_id: 2,
@@ -102,6 +104,39 @@ describe('Home', () => {
     expect(fake.logEvent).toHaveBeenCalledWith('home_refresh_data');
     expect(screen.getByText('Recent')).toBeTruthy();
     expect(screen.queryByTestId('home-empty')).toBeNull();
+  });
+
+  it('treats a map holding only "Schedule" as empty, with its "Refresh"', async () => {
+    await show(deps(NOTHING, { Schedule: [{ id: 1 }] }));
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+    expect(screen.getByText('Refresh')).toBeTruthy();
+  });
+
+  it('keeps the "Note!" dialog down while a title is stacked over Home', async () => {
+    const listeners = new Map<string, () => void>();
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        listeners.set(name, listener);
+        return () => listeners.delete(name);
+      },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContext.Provider value={navigation as never}>
+          <Home deps={deps([], {})} />
+        </NavigationContext.Provider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    act(() => setFlagOverride('update_available', '1.0.0'));
+    expect(screen.queryByText('Note!')).toBeNull();
+    act(() => {
+      focused = true;
+      listeners.get('focus')?.();
+    });
+    expect(screen.getByText('Note!')).toBeTruthy();
   });
 
   it('shows the "Note!" dialog when the flag turns to the installed version, and "OK" closes it', async () => {

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -59,6 +69,34 @@ const HomePlaceholders = memo(function HomePlaceholders({ titleColor }: { titleC
   );
 });
 
+const NO_ROWS: readonly HomeSection[] = [];
+const noSubscription = () => () => {};
+const alwaysFocused = () => true;
+
+/**
+ * Whether Home is the screen on top. A title opened by a link is stacked over Home, which is
+ * mounted under it but must not show its dialogs there. Outside a navigator it counts as shown.
+ */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useMemo(
+    () =>
+      navigation
+        ? (changed: () => void) => {
+            const offFocus = navigation.addListener('focus', changed);
+            const offBlur = navigation.addListener('blur', changed);
+            return () => {
+              offFocus();
+              offBlur();
+            };
+          }
+        : noSubscription,
+    [navigation],
+  );
+  const read = navigation ? () => navigation.isFocused() : alwaysFocused;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export interface HomeProps {
   /** Collaborators for tests; the real ones otherwise. */
   deps?: HomeDeps;
@@ -84,13 +122,18 @@ export function Home({ deps }: HomeProps = {}) {
   const list = useRef<FlatList<HomeSection>>(null);
   useWebPullToRefresh(list, model.refreshData, !state.loading);
 
-  const { rows } = state;
+  const { rows: allRows } = state;
+  // "Schedule" is kept in the map but never drawn: a map holding nothing else is an empty Home.
+  const rows = allRows.some((row) => !row.hidden) ? allRows : NO_ROWS;
+  const onTop = useOnTop();
 
   // Every card leads to the title page: once the cards are drawn its code is fetched, so the
   // first press does not wait for it.
   const hasRows = rows.length > 0;
   useEffect(() => {
     if (hasRows) preloadScreenCode('Details');
+    // The search bar is on screen from the start: its screen's code is fetched at once.
+    preloadScreenCode('Search');
   }, [hasRows]);
 
   const { menu: cardMenu, openTitleMenu } = useTitleMenu();
@@ -195,7 +238,7 @@ export function Home({ deps }: HomeProps = {}) {
 
       {cardMenu}
 
-      <Modal visible={state.visible} transparent animationType="slide" onRequestClose={model.closeModal}>
+      <Modal visible={state.visible && onTop} transparent animationType="slide" onRequestClose={model.closeModal}>
         <View style={styles.backdrop}>
           <View
             testID="home-note"
@@ -230,8 +273,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   searchBar: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 48,
+    borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -239,7 +282,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     marginVertical: 12,
   },
-  searchText: { marginLeft: 8, fontSize: typography.body2.fontSize, opacity: 0.3 },
+  searchText: { marginLeft: 8, fontSize: typography.body2.fontSize },
   webRefreshing: { marginBottom: 8 },
   placeholderSection: { marginBottom: 16 },
   sectionTitle: {

@@ -22,7 +22,8 @@ describe('HomeCard', () => {
     [{ english: 'English', romaji: 'Romaji' }, 'English'],
   ])('title %j is drawn as %j', (title, shown) => {
     render(<HomeCard item={parseTitleCard({ id: 1, title })} index={0} />);
-    expect(screen.getByTestId('home-card-0')).toHaveProp('accessibilityLabel', shown || 'Anime card');
+    // Named by the texts it shows, so what a screen reader says matches what is seen.
+    expect(screen.getByTestId('home-card-0').props.accessibilityLabel).toBeUndefined();
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText('Romaji')).toBeNull();
   });

@@ -8,6 +8,7 @@ import { Badge } from '../../components/Badge';
 import { CoverImage } from '../../components/CoverImage';
 import { typography, useTheme } from '../../theme';
 import { LONG_PRESS_MS } from '../library/TitleMenu';
+import { CARD_HEIGHT, CARD_PADDING, CARD_RADIUS, CARD_WIDTH, GENRE_LINE, TITLE_LINE } from './cardGeometry';
 import { useImageLoader } from './useImageLoader';
 
 export interface HomeCardProps {
@@ -37,17 +38,20 @@ function HomeCardView({ item, index, onPress, onLongPress }: HomeCardProps) {
     <Pressable
       testID={`home-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={item.title || 'Anime card'}
       onPress={handlePress}
       onLongPress={onLongPress ? () => onLongPress(item) : undefined}
       delayLongPress={LONG_PRESS_MS}
-      style={[styles.card, { backgroundColor: colors.card.background }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card.background },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <CoverImage testID="home-card-cover" uri={cover} onLoad={onLoadComplete} onError={onError} />
-      <Text numberOfLines={2} style={[styles.title, { color: colors.text.primary }]}>
+      <Text numberOfLines={2} maxFontSizeMultiplier={1.2} style={[styles.title, { color: colors.text.primary }]}>
         {item.title}
       </Text>
-      <Text numberOfLines={2} style={[styles.genres, { color: colors.text.secondary }]}>
+      <Text numberOfLines={2} maxFontSizeMultiplier={1.2} style={[styles.genres, { color: colors.text.secondary }]}>
         {item.genres}
       </Text>
       <Badge testID="home-card-badge" style={styles.badge}>
@@ -62,9 +66,22 @@ export const HomeCard = memo(HomeCardView);
 export default HomeCard;
 
 const styles = StyleSheet.create({
-  card: { width: 138, height: 263, borderRadius: 12, padding: 8, overflow: 'hidden' },
-  title: { marginTop: 6, fontSize: typography.caption.fontSize, fontWeight: '500' },
-  genres: { marginTop: 2, fontSize: typography.overline.fontSize, opacity: 0.7 },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: CARD_RADIUS,
+    padding: CARD_PADDING,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
+  title: {
+    marginTop: 6,
+    height: 2 * TITLE_LINE,
+    lineHeight: TITLE_LINE,
+    fontSize: typography.caption.fontSize,
+    fontWeight: '500',
+  },
+  genres: { marginTop: 2, height: 2 * GENRE_LINE, lineHeight: GENRE_LINE, fontSize: typography.overline.fontSize },
   badge: { top: 8, right: 8, paddingHorizontal: 5, zIndex: 1 },
   dot: { fontSize: typography.dot.fontSize },
 });

@@ -30,6 +30,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     getVersion: jest.fn(() => '1.0.0'),
     windowSize: jest.fn(() => ({ width: 390, height: 844 })),
     platformName: jest.fn(() => 'android'),
+    clearNotices: jest.fn(),
     log: { error: jest.fn() },
   };
   const deps = { ...base, ...overrides } as typeof base;
@@ -136,15 +137,44 @@ describe('HomeModel load', () => {
     expect(kit.deps.logEvent).toHaveBeenLastCalledWith('home_data_fetch_success', { is_refreshing: true });
   });
 
-  it('ends with an empty map and still reports success when both operations only toasted', async () => {
+  it('ends with an empty map and reports a failure, not a success, when both operations only toasted', async () => {
     const kit = fakeDeps({ recent: jest.fn(async () => {}), home: jest.fn(async () => {}) });
     const model = new HomeModel(kit.deps);
     model.open();
     await flush();
     expect(model.state.sections.size).toBe(0);
     expect(model.state.loading).toBe(false);
-    expect(events(kit.deps)).toContain('home_data_fetch_success');
+    expect(events(kit.deps)).not.toContain('home_data_fetch_success');
+    expect(kit.deps.logEvent).toHaveBeenLastCalledWith('home_data_fetch_failure', {
+      error_message: 'Neither the recent list nor the home sections could be loaded',
+      is_refreshing: false,
+    });
   });
+
+  // An operation that failed has shown its notice and resolves without an update.
+  it.each([
+    ['both answer', true, true, 'home_data_fetch_success', 1],
+    ['only the recent list answers', true, false, 'home_data_fetch_success', 0],
+    ['only the home sections answer', false, true, 'home_data_fetch_success', 0],
+    ['neither answers', false, false, 'home_data_fetch_failure', 0],
+  ])(
+    'a refresh where %s logs %s and clears old notices %d time(s)',
+    async (_case, recentOk, homeOk, event, cleared) => {
+      const answering = (ok: boolean) =>
+        jest.fn(async (update: SectionUpdater) => {
+          if (ok) update((map) => withRecent(map, []));
+        });
+      const kit = fakeDeps({ recent: answering(recentOk), home: answering(homeOk) });
+      const model = new HomeModel(kit.deps);
+      model.open();
+      await flush();
+      kit.deps.logEvent.mockClear();
+      kit.deps.clearNotices.mockClear();
+      await model.refreshData();
+      expect(events(kit.deps).filter((name) => name.startsWith('home_data_fetch'))).toEqual([event]);
+      expect(kit.deps.clearNotices).toHaveBeenCalledTimes(cleared);
+    },
+  );
 
   it.each([
     [false, 'fetchData'],

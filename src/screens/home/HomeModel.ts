@@ -22,6 +22,8 @@ export interface HomeDeps {
   getVersion(): string;
   windowSize(): WindowSize;
   platformName(): string;
+  /** Takes down an error notice left by an earlier failed load. */
+  clearNotices(): void;
   log: Pick<Console, 'error'>;
 }
 
@@ -108,13 +110,31 @@ export class HomeModel extends ScreenModel<HomeState> {
     } else {
       this.setState({ loading: true });
     }
+    // The operations answer a failure with their own notice and resolve without an update, so
+    // an update is how a request is known to have been answered.
+    const answered = { recent: false, home: false };
+    const updateFrom =
+      (request: keyof typeof answered): SectionUpdater =>
+      (transform) => {
+        answered[request] = true;
+        this.update(transform);
+      };
     try {
-      await this.deps.recent(this.update);
+      await this.deps.recent(updateFrom('recent'));
       // A screen that closed meanwhile does not start the second request.
       if (this.closed) return;
-      await this.deps.home(this.update);
+      await this.deps.home(updateFrom('home'));
       if (this.closed) return;
+      if (!answered.recent && !answered.home) {
+        this.deps.logEvent('home_data_fetch_failure', {
+          error_message: 'Neither the recent list nor the home sections could be loaded',
+          is_refreshing: isRefreshing,
+        });
+        return;
+      }
       this.deps.logEvent('home_data_fetch_success', { is_refreshing: isRefreshing });
+      // Both answered: the notice of an earlier failure no longer tells the truth.
+      if (answered.recent && answered.home) this.deps.clearNotices();
     } catch (error) {
       if (this.closed) return;
       this.deps.log.error('Error fetching home data:', error);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { SKELETON_PULSES, SkeletonCard } from './SkeletonCard';
+import { CARD_HEIGHT, CARD_RADIUS, CARD_WIDTH } from './cardGeometry';
 
 describe('SkeletonCard', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -38,9 +39,10 @@ describe('SkeletonCard', () => {
   it('uses the default size and the sizes it is given', () => {
     const { rerender } = render(<SkeletonCard />);
     expect(StyleSheet.flatten(screen.getByTestId('skeleton-card').props.style)).toMatchObject({
-      width: 120,
-      height: 180,
-      borderRadius: 8,
+      // The size of the card it stands for, so the row does not jump when the cards arrive.
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
+      borderRadius: CARD_RADIUS,
     });
     rerender(<SkeletonCard width={200} height={100} borderRadius={2} />);
     expect(StyleSheet.flatten(screen.getByTestId('skeleton-card').props.style)).toMatchObject({

@@ -10,6 +10,18 @@ import {
   type SkeletonBlock,
   type SkeletonCardProps,
 } from './skeletonPulses';
+import {
+  CARD_HEIGHT,
+  CARD_PADDING,
+  CARD_RADIUS,
+  CARD_WIDTH,
+  COVER_HEIGHT,
+  GENRE_LINE,
+  TITLE_LINE,
+} from './cardGeometry';
+
+// The cover keeps its share of the card at any size the placeholder is drawn.
+const COVER_SHARE = COVER_HEIGHT / CARD_HEIGHT;
 
 export { PULSE_MS, SKELETON_PULSES } from './skeletonPulses';
 export type { PulseSpec, SkeletonCardProps } from './skeletonPulses';
@@ -29,7 +41,11 @@ export function pulseAnimation(value: Animated.Value, spec: PulseSpec): Animated
   return spec.delay > 0 ? Animated.sequence([Animated.delay(spec.delay), loop]) : loop;
 }
 
-export function SkeletonCard({ width = 120, height = 180, borderRadius = 8 }: SkeletonCardProps) {
+export function SkeletonCard({
+  width = CARD_WIDTH,
+  height = CARD_HEIGHT,
+  borderRadius = CARD_RADIUS,
+}: SkeletonCardProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const [opacity] = useState(() => {
@@ -58,8 +74,8 @@ export function SkeletonCard({ width = 120, height = 180, borderRadius = 8 }: Sk
           style={[
             styles.picture,
             {
-              width: width * 0.9,
-              height: height * 0.63,
+              width: width - 2 * CARD_PADDING,
+              height: height * COVER_SHARE,
               borderRadius,
               backgroundColor: line,
               opacity: opacity.picture,
@@ -84,7 +100,8 @@ export default SkeletonCard;
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   column: { alignItems: 'center' },
-  picture: { marginTop: 20, alignSelf: 'center' },
-  title: { height: 16, borderRadius: 5, marginTop: 6 },
-  genre: { height: 12, borderRadius: 2, marginTop: 4 },
+  picture: { marginTop: CARD_PADDING, alignSelf: 'center' },
+  // Drawn a little thinner than the lines they stand for, inside the same box.
+  title: { height: TITLE_LINE - 4, borderRadius: 5, marginTop: 4 },
+  genre: { height: GENRE_LINE - 4, borderRadius: 2, marginTop: 4 },
 });

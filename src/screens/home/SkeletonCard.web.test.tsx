@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { SkeletonCard, WEB_PULSE_STYLES } from './SkeletonCard.web';
 import { SKELETON_PULSES } from './skeletonPulses';
+import { CARD_HEIGHT, CARD_RADIUS, CARD_WIDTH } from './cardGeometry';
 
 describe('SkeletonCard on the web', () => {
   it('pulses every block there and back between its two opacities, endlessly, staggered down the card', () => {
@@ -23,9 +24,10 @@ describe('SkeletonCard on the web', () => {
   it('draws the card at its default size and at the size it is given, with the card pulse on it', () => {
     const { rerender } = render(<SkeletonCard />);
     expect(StyleSheet.flatten(screen.getByTestId('skeleton-card').props.style)).toMatchObject({
-      width: 120,
-      height: 180,
-      borderRadius: 8,
+      // The size of the card it stands for, so the row does not jump when the cards arrive.
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
+      borderRadius: CARD_RADIUS,
       animationDelay: '0ms',
       opacity: 0.5,
     });

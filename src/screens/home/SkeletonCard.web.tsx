@@ -8,6 +8,18 @@ import {
   type SkeletonBlock,
   type SkeletonCardProps,
 } from './skeletonPulses';
+import {
+  CARD_HEIGHT,
+  CARD_PADDING,
+  CARD_RADIUS,
+  CARD_WIDTH,
+  COVER_HEIGHT,
+  GENRE_LINE,
+  TITLE_LINE,
+} from './cardGeometry';
+
+// The cover keeps its share of the card at any size the placeholder is drawn.
+const COVER_SHARE = COVER_HEIGHT / CARD_HEIGHT;
 
 export { PULSE_MS, SKELETON_PULSES } from './skeletonPulses';
 export type { PulseSpec, SkeletonCardProps } from './skeletonPulses';
@@ -46,7 +58,11 @@ export const WEB_PULSE_STYLES = Object.fromEntries(
 
 const pulses = StyleSheet.create(WEB_PULSE_STYLES as unknown as Record<SkeletonBlock, object>);
 
-export function SkeletonCard({ width = 120, height = 180, borderRadius = 8 }: SkeletonCardProps) {
+export function SkeletonCard({
+  width = CARD_WIDTH,
+  height = CARD_HEIGHT,
+  borderRadius = CARD_RADIUS,
+}: SkeletonCardProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const line = colors.card.ratingBackground;
@@ -60,7 +76,7 @@ export function SkeletonCard({ width = 120, height = 180, borderRadius = 8 }: Sk
           style={[
             styles.picture,
             pulses.picture,
-            { width: width * 0.9, height: height * 0.63, borderRadius, backgroundColor: line },
+            { width: width - 2 * CARD_PADDING, height: height * COVER_SHARE, borderRadius, backgroundColor: line },
           ]}
         />
         <View style={[styles.title, pulses.title1, { width: '85%', backgroundColor: line }]} />
@@ -77,7 +93,8 @@ export default SkeletonCard;
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   column: { alignItems: 'center' },
-  picture: { marginTop: 20, alignSelf: 'center' },
-  title: { height: 16, borderRadius: 5, marginTop: 6 },
-  genre: { height: 12, borderRadius: 2, marginTop: 4 },
+  picture: { marginTop: CARD_PADDING, alignSelf: 'center' },
+  // Drawn a little thinner than the lines they stand for, inside the same box.
+  title: { height: TITLE_LINE - 4, borderRadius: 5, marginTop: 4 },
+  genre: { height: GENRE_LINE - 4, borderRadius: 2, marginTop: 4 },
 });

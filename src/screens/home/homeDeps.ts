@@ -1,4 +1,5 @@
 import { Anime } from '../../api/Anime';
+import { hideToast } from '../../app/toast';
 import { navigation } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { windowMetrics } from '../../platform/windowMetrics';
@@ -17,6 +18,7 @@ export function createHomeDeps(): HomeDeps {
     getVersion: () => deviceInfo.getVersion(),
     windowSize: () => windowMetrics.get(),
     platformName: () => deviceInfo.platformName(),
+    clearNotices: () => hideToast(),
     log: console,
   };
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseHomeSection, parseTitleCard } from '../../api/parsers/titleCards';
@@ -108,6 +108,22 @@ describe('HomeCardSlot', () => {
     expect(report).toHaveBeenCalledWith(new Error('bad cover'), { location: 'renderHomeCard', item_id: 9 });
   });
 
+  it('draws a new record afresh after a refresh, even in a slot that showed the "Error" box', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Card = ({ item }: HomeCardProps) => {
+      if (item.id === 9) throw new Error('bad cover');
+      return <Text>{`card ${String(item.id)}`}</Text>;
+    };
+    const slot = (id: number) => (
+      <HomeCardSlot item={parseTitleCard({ id })} index={0} onPress={() => {}} Card={Card} report={jest.fn()} />
+    );
+    const { rerender } = render(slot(9));
+    expect(screen.getByTestId('home-card-error')).toBeTruthy();
+    rerender(slot(10));
+    expect(screen.queryByTestId('home-card-error')).toBeNull();
+    expect(screen.getByText('card 10')).toBeTruthy();
+  });
+
   it('draws nothing for a missing item and reports it', () => {
     const report = jest.fn();
     const { toJSON } = render(
@@ -118,5 +134,51 @@ describe('HomeCardSlot', () => {
       location: 'renderHomeCard',
       index: '2',
     });
+  });
+});
+
+describe("a row's end", () => {
+  const scroll = (x: number, content: number, width = 390) =>
+    fireEvent.scroll(screen.getByTestId('home-row-Top'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: content, height: 263 },
+        layoutMeasurement: { width, height: 263 },
+      },
+    });
+
+  it.each<[string, [number, number][], number]>([
+    ['a row that fits the screen and is never scrolled', [], 0],
+    ['a row scrolled part of the way', [[100, 2000]], 0],
+    [
+      'a row scrolled near its end',
+      [
+        [100, 2000],
+        [1500, 2000],
+      ],
+      1,
+    ],
+    [
+      'a row scrolled to its end twice',
+      [
+        [1500, 2000],
+        [1610, 2000],
+      ],
+      1,
+    ],
+    [
+      'a row that grew and was scrolled to its new end',
+      [
+        [1500, 2000],
+        [2700, 3000],
+      ],
+      2,
+    ],
+  ])('is reported for %s %d time(s)', (_case, moves, reports) => {
+    const row = tools();
+    render(renderSection(parseHomeSection('Top', [{ id: 1 }, { id: 2 }]), row));
+    moves.forEach(([x, content]) => scroll(x, content));
+    expect(row.onScrolledEnd).toHaveBeenCalledTimes(reports);
+    if (reports > 0) expect(row.onScrolledEnd).toHaveBeenCalledWith('Top');
   });
 });

@@ -1,17 +1,20 @@
 import {
   Component,
+  useCallback,
   useEffect,
   useMemo,
+  useRef,
   type ComponentType,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { HomeSection, HomeSlot, TitleCard } from '../../api/parsers/titleCards';
 import { capitalizeWords } from '../../lib/text';
 import { typography, useTheme } from '../../theme';
+import { CARD_HEIGHT, CARD_RADIUS, CARD_WIDTH } from './cardGeometry';
 import type { HomeCardProps } from './HomeCard';
 import type { Attributes } from '../../telemetry/events';
 
@@ -74,16 +77,27 @@ function useReport(problem: Problem | null, report: ReportProblem): void {
 
 interface BoundaryProps {
   itemId: string | number | undefined;
+  /** The card's record: a new one (a refresh) is drawn afresh even where the last one failed. */
+  item: unknown;
   report: ReportProblem;
   children: ReactNode;
 }
 
-/** A card that fails while drawing becomes a grey "Error" box; the rest of the row stays. */
-export class CardErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  failed: boolean;
+  item: unknown;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/** A card that fails while drawing becomes a grey "Error" box; the rest of the row stays. */
+export class CardErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, item: this.props.item };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return Object.is(props.item, state.item) ? null : { failed: false, item: props.item };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -113,7 +127,7 @@ export function HomeCardSlot({ item, index, onPress, onLongPress, Card, report }
   useReport(problem, report);
   if (problem || !item || !Card || !onPress) return null;
   return (
-    <CardErrorBoundary itemId={item.eventId} report={report}>
+    <CardErrorBoundary itemId={item.eventId} item={item} report={report}>
       <Card
         item={item}
         index={index}
@@ -121,6 +135,28 @@ export function HomeCardSlot({ item, index, onPress, onLongPress, Card, report }
         onLongPress={onLongPress ? () => onLongPress(item) : undefined}
       />
     </CardErrorBoundary>
+  );
+}
+
+/** How near the end, in widths of the row, counts as having reached it. */
+const END_THRESHOLD = 0.5;
+
+/**
+ * Reports the end of a row once the person has scrolled it there, once per length of the row.
+ * The list's own end report also fires for a row too short to scroll, without any scrolling.
+ */
+export function useScrolledEnd(onEnd: () => void) {
+  const sentFor = useRef<number | null>(null);
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.x <= 0 || sentFor.current === contentSize.width) return;
+      const left = contentSize.width - contentOffset.x - layoutMeasurement.width;
+      if (left > END_THRESHOLD * layoutMeasurement.width) return;
+      sentFor.current = contentSize.width;
+      onEnd();
+    },
+    [onEnd],
   );
 }
 
@@ -151,6 +187,8 @@ export function HomeSectionRow({
     onRendered(sectionName);
   }, [onRendered, sectionName, section]);
   useReport(problem, report);
+  const reachedEnd = useCallback(() => onScrolledEnd(sectionName), [onScrolledEnd, sectionName]);
+  const onScroll = useScrolledEnd(reachedEnd);
 
   if (problem || !renderHomeCard || !keyExtractor) {
     return (
@@ -167,6 +205,7 @@ export function HomeSectionRow({
       {items.length > 0 ? (
         <FlatList
           horizontal
+          testID={`home-row-${sectionName}`}
           data={items}
           renderItem={({ item, index }) => renderHomeCard({ item, index })}
           keyExtractor={keyExtractor}
@@ -176,8 +215,8 @@ export function HomeSectionRow({
           removeClippedSubviews
           showsHorizontalScrollIndicator={false}
           showsVerticalScrollIndicator={false}
-          onEndReachedThreshold={0.5}
-          onEndReached={() => onScrolledEnd(sectionName)}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           ItemSeparatorComponent={CardGap}
           contentContainerStyle={styles.row}
         />
@@ -190,7 +229,7 @@ function CardError() {
   const { theme } = useTheme();
   return (
     <View testID="home-card-error" style={[styles.errorBox, { backgroundColor: theme.colors.cardError }]}>
-      <Text>Error</Text>
+      <Text style={{ color: theme.colors.text.primary }}>Error</Text>
     </View>
   );
 }
@@ -225,10 +264,10 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16 },
   gap: { width: 10 },
   errorBox: {
-    width: 120,
-    height: 180,
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: CARD_RADIUS,
   },
 });

@@ -68,9 +68,9 @@ const starPage = (page: unknown, lastPage: unknown) => ({
 });
 
 describe('Search', () => {
-  it('shows "No results found" before a search and a focused search field', async () => {
+  it('shows a focused search field and no "No results found" before a search', async () => {
     await show(deps(() => ({ body: {} })));
-    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
     expect(screen.getByTestId('search-input')).toHaveProp('autoFocus', true);
     expect(screen.getByTestId('search-input')).toHaveProp('returnKeyType', 'search');
     expect(screen.queryByTestId('search-clear')).toBeNull();
@@ -89,7 +89,7 @@ describe('Search', () => {
     expect(screen.getAllByText('All Ages')).toHaveLength(2);
     expect(screen.getByTestId('search-page-text')).toHaveTextContent('Page 2 of 3');
 
-    fireEvent.press(screen.getByLabelText('Hoshi'));
+    fireEvent.press(screen.getByText('Hoshi'));
     expect(fake.push).toHaveBeenCalledWith('Details', { animeId: 2 });
   });
 
@@ -117,7 +117,7 @@ describe('Search', () => {
     await show(deps(() => ({ error: new Error('Request failed with status code 500') })));
     await searchFor('Star');
     expect(screen.getByTestId('search-error')).toHaveTextContent('Request failed with status code 500');
-    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
     expect(screen.queryByTestId('search-paging')).toBeNull();
   });
 

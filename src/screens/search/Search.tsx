@@ -24,7 +24,7 @@ import { WhenStore } from '../library/WhenStore';
 import { RecentSearches } from './RecentSearches';
 import { createSearchDeps } from './searchDeps';
 import type { SearchResultCard } from '../../api/parsers/parseSearchPage';
-import { SearchModel, type SearchDeps, type SearchState } from './SearchModel';
+import { SearchModel, showsNoResults, showsPaging, type SearchDeps, type SearchState } from './SearchModel';
 
 export interface SearchProps {
   /** Collaborators for tests; the real ones otherwise. */
@@ -62,7 +62,7 @@ export function Search({ deps }: SearchProps = {}) {
     [width, colors, model, openResultMenu],
   );
 
-  const paging = pages.shown ? (
+  const paging = showsPaging(state) ? (
     <View testID="search-paging" style={styles.paging}>
       <PageButton
         label="Previous"
@@ -85,7 +85,7 @@ export function Search({ deps }: SearchProps = {}) {
 
   return (
     <ScreenFrame>
-      <HeaderBar title="Anime Details" onBack={model.handleBack} backLabel="Back" backTestID="search-back" />
+      <HeaderBar title="Search" onBack={model.handleBack} backLabel="Back" backTestID="search-back" />
 
       <View style={[styles.searchBar, { backgroundColor: colors.card.background }]}>
         <SearchGlyph size={20} color={colors.text.secondary} />
@@ -108,6 +108,7 @@ export function Search({ deps }: SearchProps = {}) {
             accessibilityRole="button"
             accessibilityLabel="Clear"
             onPress={model.handleClear}
+            style={styles.clear}
           >
             <Ionicons name="close" size={20} color={colors.text.secondary} />
           </Pressable>
@@ -143,7 +144,13 @@ export function Search({ deps }: SearchProps = {}) {
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
-        ListEmptyComponent={<Text style={[styles.empty, { color: colors.text.secondary }]}>No results found</Text>}
+        ListEmptyComponent={
+          showsNoResults(state) ? (
+            <Text testID="search-no-results" style={[styles.empty, { color: colors.text.secondary }]}>
+              No results found
+            </Text>
+          ) : null
+        }
         ListFooterComponent={paging}
         contentContainerStyle={styles.listContent}
       />
@@ -198,15 +205,19 @@ function ResultCardView({ item: card, index, width, colors, onPress, onLongPress
     <Pressable
       testID={`search-result-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       onPress={() => onPress(card)}
       onLongPress={onLongPress ? () => onLongPress(card) : undefined}
       delayLongPress={LONG_PRESS_MS}
-      style={[styles.card, { backgroundColor: colors.card.background }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card.background },
+        pressed ? styles.pressed : null,
+      ]}
     >
       {card.cover ? (
         <Image
           source={{ uri: card.cover }}
+          accessibilityLabel=""
           style={[styles.cover, { width: width * 0.3 }]}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -259,9 +270,10 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     marginHorizontal: 16,
     paddingHorizontal: 14,
-    height: 44,
+    height: 48,
   },
   input: { flex: 1, marginHorizontal: 8, fontSize: typography.body2.fontSize, height: '100%' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
   busy: { marginVertical: 16 },
   errorBox: {
     marginHorizontal: 16,
@@ -272,6 +284,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 32 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: typography.body2.fontSize },
   card: { flexDirection: 'row', borderRadius: 12, padding: 10, marginBottom: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
   cover: { height: 150, borderRadius: 8 },
   column: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: typography.body2.fontSize, marginBottom: 4 },

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { EMPTY_SEARCH_PAGE, parseSearchPage, parseSearchResult } from '../../api/parsers/parseSearchPage';
-import { SearchModel, type SearchDeps } from './SearchModel';
+import { SearchModel, showsNoResults, showsPaging, type SearchDeps } from './SearchModel';
 
 type Receivers = {
   page: number;
@@ -263,5 +263,55 @@ describe('SearchModel with generated pages', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('SearchModel paging follows the submitted search', () => {
+  it.each([
+    ['next', 'handleNextPage', 3],
+    ['previous', 'handlePreviousPage', 1],
+  ] as const)('asks for the %s page of the query that ran, not of the edited field', (_dir, action, expected) => {
+    const { calls, model } = openModel();
+    model.setQueryText('star');
+    model.handleSearch();
+    succeed(calls[0], page('2', '5'));
+    model.setQueryText('moon');
+    model[action]();
+    expect(calls.map(({ page: p, query }) => [p, query])).toEqual([
+      [1, 'star'],
+      [expected, 'star'],
+    ]);
+  });
+});
+
+describe('SearchModel empty and paging states', () => {
+  it('says "No results found" only for a settled search that found nothing, while its query is unchanged', () => {
+    const { calls, model } = openModel();
+    const seen: [string, boolean, boolean][] = [];
+    const note = (moment: string) => seen.push([moment, showsNoResults(model.state), showsPaging(model.state)]);
+    note('before any search');
+    model.setQueryText('zzz');
+    note('typing the first query');
+    model.handleSearch();
+    note('under the spinner');
+    succeed(calls[0], page('1', '1', []));
+    note('an empty answer');
+    model.setQueryText('zzzz');
+    note('editing the query again');
+    model.handleSearch();
+    fail(calls[1], new Error('down'));
+    note('under the error box');
+    model.handleSearch();
+    succeed(calls[2], page('1', '1'));
+    note('a page of results');
+    expect(seen).toEqual([
+      ['before any search', false, false],
+      ['typing the first query', false, false],
+      ['under the spinner', false, false],
+      ['an empty answer', true, false],
+      ['editing the query again', false, false],
+      ['under the error box', false, false],
+      ['a page of results', false, true],
+    ]);
   });
 });

@@ -25,9 +25,30 @@ export interface SearchDeps {
 
 export interface SearchState {
   queryText: string;
+  /** The query of the search last sent; null before the first. Paging follows it, not the field. */
+  submittedQuery: string | null;
   resultPage: SearchPageRecord;
   loading: boolean;
   errorMessage: string | null;
+}
+
+/**
+ * "No results found" answers a search that ran and found nothing: not before the first search,
+ * not while one runs or has failed, and not once the query is being edited again.
+ */
+export function showsNoResults(state: SearchState): boolean {
+  return (
+    state.submittedQuery !== null &&
+    state.submittedQuery === state.queryText &&
+    !state.loading &&
+    state.errorMessage === null &&
+    state.resultPage.results.length === 0
+  );
+}
+
+/** Page buttons only over results: an empty answer has no pages to move through. */
+export function showsPaging(state: SearchState): boolean {
+  return state.resultPage.paging.shown && state.resultPage.results.length > 0;
 }
 
 export const SEARCH_FALLBACK_ERROR = 'An error occurred while searching.';
@@ -47,7 +68,7 @@ export class SearchModel extends ScreenModel<SearchState> {
   private successPending = false;
 
   constructor(private readonly deps: SearchDeps) {
-    super({ queryText: '', resultPage: EMPTY_SEARCH_PAGE, loading: false, errorMessage: null });
+    super({ queryText: '', submittedQuery: null, resultPage: EMPTY_SEARCH_PAGE, loading: false, errorMessage: null });
   }
 
   open(): void {
@@ -68,7 +89,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     const query = this.state.queryText;
     if (query.trim() === '') return;
     this.deps.logEvent('search_attempt', { search_query: query });
-    this.setState({ errorMessage: null, loading: true });
+    this.setState({ errorMessage: null, loading: true, submittedQuery: query });
     this.runSearch(1, query, 'handleSearch');
   };
 
@@ -83,21 +104,24 @@ export class SearchModel extends ScreenModel<SearchState> {
     if (this.closed) return;
     const { current, eventParams } = this.state.resultPage.paging;
     this.deps.logEvent('search_page_navigation', { direction: 'previous', ...eventParams });
-    if (current !== undefined && current > 1) this.runSearch(current - 1, this.state.queryText, 'handlePreviousPage');
+    const { submittedQuery } = this.state;
+    if (submittedQuery === null) return;
+    if (current !== undefined && current > 1) this.runSearch(current - 1, submittedQuery, 'handlePreviousPage');
   };
 
   readonly handleNextPage = (): void => {
     if (this.closed) return;
     const { current, last, eventParams } = this.state.resultPage.paging;
     this.deps.logEvent('search_page_navigation', { direction: 'next', ...eventParams });
-    if (current === undefined || last === undefined || last <= current) return;
+    const { submittedQuery } = this.state;
+    if (submittedQuery === null || current === undefined || last === undefined || last <= current) return;
     try {
       this.list?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
       // eslint-disable-next-line no-console -- the results list may already be gone
       console.warn('Scrolling the results to the top failed:', error);
     }
-    this.runSearch(current + 1, this.state.queryText, 'handleNextPage');
+    this.runSearch(current + 1, submittedQuery, 'handleNextPage');
   };
 
   readonly handleResultPress = (item: SearchResultCard): void => {
@@ -162,10 +186,13 @@ export class SearchModel extends ScreenModel<SearchState> {
   }
 
   private logSuccessWhenSettled(): void {
-    const { loading, errorMessage, resultPage, queryText } = this.state;
+    const { loading, errorMessage, resultPage, submittedQuery } = this.state;
     if (!this.successPending || loading || errorMessage) return;
     this.successPending = false;
-    this.deps.logEvent('search_success', { search_query: queryText, results_count: resultPage.results.length });
+    this.deps.logEvent('search_success', {
+      search_query: submittedQuery ?? '',
+      results_count: resultPage.results.length,
+    });
   }
 
   private reportFailure(error: unknown, query: string, action: SearchAction): void {

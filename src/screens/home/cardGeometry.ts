@@ -1,0 +1,12 @@
+/**
+ * A card's box, shared by the card, its loading placeholder and its error box so that a row
+ * keeps its height when one replaces another: the cover, two lines of title and two of
+ * genres, nothing left empty below.
+ */
+export const CARD_PADDING = 8;
+export const COVER_HEIGHT = 178;
+export const TITLE_LINE = 16;
+export const GENRE_LINE = 13;
+export const CARD_WIDTH = 138;
+export const CARD_HEIGHT = CARD_PADDING + COVER_HEIGHT + 6 + 2 * TITLE_LINE + 2 + 2 * GENRE_LINE + CARD_PADDING;
+export const CARD_RADIUS = 12;
