@@ -82,20 +82,6 @@ export function HeaderBar(props: HeaderBarProps) {
   );
 }
 
-function ActionButton({ action, size }: { action: HeaderAction; size: number }) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      testID={action.testID}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      onPress={action.onPress}
-    >
-      <Ionicons name={action.icon} size={size} color={theme.colors.text.primary} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: {
