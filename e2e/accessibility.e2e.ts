@@ -111,6 +111,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('episode-error-panel')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page, 'the error panel');
     });
+    test('the account screens, My List and History', async ({ page, demo }) => {
+      void demo;
+      await openHome(page);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(page.getByText('Welcome back! Please log in to your account.')).toBeVisible();
+      await expectAccessible(page, 'sign in');
+      await page.getByRole('link', { name: "Don't have an account? Create one" }).click();
+      await expect(page.getByText('Create Account').first()).toBeVisible();
+      await expectAccessible(page, 'register');
+      await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await expect(page.getByTestId('login-submit')).toBeHidden();
+      await expectAccessible(page, 'forgot password');
+
+      await page.goto('/my-list');
+      await expect(page.getByTestId('my-list-empty')).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, 'My List, empty');
+      await page.goto('/history');
+      await expect(page.getByTestId('history-empty')).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, 'History, empty');
+    });
   });
 
   test.describe(`accessibility in landscape, ${colorScheme}`, () => {
