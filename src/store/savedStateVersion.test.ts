@@ -22,7 +22,8 @@ describe('the saved record across versions', () => {
   afterEach(() => warn.mockRestore());
 
   it('restores a record written before versions without losing anything', async () => {
-    const { store, storage } = await restoredStore({ storage: memoryStorage({ [PERSIST_STORAGE_KEY]: saved }) });
+    const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: saved });
+    const { store } = await restoredStore({ storage });
     const before = slicesOf(saved);
     const state = store.getState() as unknown as Record<string, unknown>;
     expect(state.watchHistory).toEqual(before.watchHistory);
