@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
@@ -70,6 +70,24 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
               </Text>
               <Ionicons name="chevron-forward" size={18} color={colors.value} />
             </View>
+          </Pressable>
+        ))}
+        {(values.toggles ?? []).map((toggle) => (
+          <Pressable
+            key={toggle.key}
+            accessibilityRole="switch"
+            accessibilityLabel={toggle.label}
+            accessibilityState={{ checked: toggle.value }}
+            style={styles.row}
+            onPress={() => toggle.onChange(!toggle.value)}
+          >
+            <Text style={styles.rowLabel}>{toggle.label}</Text>
+            <Switch
+              value={toggle.value}
+              onValueChange={(value) => toggle.onChange(value)}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
           </Pressable>
         ))}
       </>

@@ -176,18 +176,28 @@ function checkServers(state: EpisodeState): void {
 }
 
 /**
- * The first-choice rule once every provider has answered for a freshly fetched episode: the audio
- * type the viewer last chose (subbed until they choose) first, then the other one.
+ * The first-choice rule once every provider has answered for a freshly fetched episode: the server
+ * that last played the title when it is offered, else the audio type the viewer last chose (subbed
+ * until they choose) first, then the other one.
  */
-function checkDefaultChoice(state: EpisodeState, preferred: 'Sub' | 'Dub'): void {
+function checkDefaultChoice(
+  state: EpisodeState,
+  preferred: 'Sub' | 'Dub',
+  remembered: { type: 'Sub' | 'Dub'; provider: string } | null = null,
+): void {
   const pairs = [...state.serverLinks.providers] as [string, LinkPair][];
   const other = preferred === 'Sub' ? 'Dub' : 'Sub';
   const firstOf = (type: 'Sub' | 'Dub') => pairs.find(([, pair]) => offers(pair[lower(type)]));
   const first = firstOf(preferred);
   const fallback = firstOf(other);
   const chosen = state.selectedServer;
-  // Episode 0 is an episode like any other: only an absent number has no default choice.
-  if (first && state.serverLinks.number !== undefined) {
+  const rememberedPair = remembered ? state.serverLinks.providers.get(remembered.provider) : undefined;
+  // The server that last played the title comes first whenever it is offered.
+  const numbered = state.serverLinks.number !== undefined;
+  if (numbered && remembered && rememberedPair && offers(rememberedPair[lower(remembered.type)])) {
+    expect(chosen).toMatchObject(remembered);
+  } else if (first && state.serverLinks.number !== undefined) {
+    // Episode 0 is an episode like any other: only an absent number has no default choice.
     expect(chosen).toMatchObject({ type: preferred, provider: first[0] });
   } else if (fallback) {
     expect(chosen).toMatchObject({ type: other, provider: fallback[0] });
@@ -275,7 +285,8 @@ describe('EpisodeModel with generated routes, links and reports', () => {
               asked(kit.requests, wanted);
               next = await answerAll(kit, answers, next);
               checkServers(model.state);
-              if (wanted !== 0) checkDefaultChoice(model.state, preferred);
+              if (wanted !== 0) checkDefaultChoice(model.state, preferred, kit.watch.rememberedServer(7));
+              expect(kit.watch.current.preferredAudioType).toBe(preferred);
               continue;
             }
             if (step.kind === 'type') model.handleServerTypeChange(step.type);

@@ -4,12 +4,15 @@ import { watchAd } from '../../ads/watchAd';
 import { Anime } from '../../api/Anime';
 import { showToast } from '../../app/toast';
 import { navigation } from '../../navigation/navigationService';
+import { appLifecycle } from '../../platform/appLifecycle';
 import { network } from '../../platform/network';
 import { orientation } from '../../platform/orientation';
 import { storage } from '../../platform/storage';
 import { windowMetrics } from '../../platform/windowMetrics';
+import { persistor, store } from '../../store';
 import { telemetry } from '../../telemetry';
 import type { EpisodeDeps } from './episodeState';
+import { episodeWatchStore } from './episodeWatchStore';
 
 /** The real collaborators of the Episode screen. */
 export function createEpisodeDeps(): EpisodeDeps {
@@ -29,6 +32,9 @@ export function createEpisodeDeps(): EpisodeDeps {
     network,
     storage,
     showToast,
+    watch: episodeWatchStore(store, () => persistor.flush()),
+    lifecycle: appLifecycle,
+    now: () => Date.now(),
     fullscreenFollowsWindow: Platform.OS === 'web',
     log: console,
   };
