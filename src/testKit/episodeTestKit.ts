@@ -103,6 +103,7 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
     logError: jest.fn(),
     watchAd: jest.fn(() => Promise.resolve()),
     goBack: jest.fn(),
+    backToTitle: jest.fn(),
     orientation: {
       addListener: jest.fn((listener: (name: string) => void) => {
         orientationListeners.add(listener);

@@ -375,6 +375,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.goBack();
   }
 
+  backToTitle(): void {
+    this.deps.backToTitle(this.route.animeId);
+  }
+
   private stateView(): StateView {
     return stateView(
       () => this.state,

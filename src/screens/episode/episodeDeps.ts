@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { watchAd } from '../../ads/watchAd';
 import { Anime } from '../../api/Anime';
 import { showToast } from '../../app/toast';
-import { navigation } from '../../navigation/navigationService';
+import { navigation, navigationRef } from '../../navigation/navigationService';
+import { NAVIGATION } from '../../navigation/routes';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { network } from '../../platform/network';
 import { orientation } from '../../platform/orientation';
@@ -23,6 +24,13 @@ export function createEpisodeDeps(): EpisodeDeps {
     logError: (error, attributes) => telemetry.logError(error, attributes),
     watchAd: () => watchAd(),
     goBack: () => navigation.goBack(),
+    backToTitle(animeId) {
+      // Opened from the title page, going back returns to it; opened from Home, the page takes its place.
+      const routes = navigationRef.isReady() ? navigationRef.getState()?.routes : undefined;
+      const previous = routes && routes.length >= 2 ? routes[routes.length - 2] : undefined;
+      if (previous?.name === NAVIGATION.details) navigation.goBack();
+      else navigation.replace(NAVIGATION.details, { animeId });
+    },
     orientation: {
       addListener: (listener) => orientation.addListener(listener),
       removeAllListeners: () => orientation.removeAllListeners(),

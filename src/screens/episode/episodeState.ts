@@ -51,6 +51,8 @@ export interface EpisodeDeps {
   logError(error: unknown, attributes?: Attributes): void;
   watchAd(): Promise<void>;
   goBack(): void;
+  /** The title page of the episode's title. */
+  backToTitle(animeId: unknown): void;
   orientation: {
     addListener(listener: (name: string) => void): { remove(): void };
     removeAllListeners(): void;
