@@ -1,5 +1,4 @@
 import { EpisodeModel } from './EpisodeModel';
-import { SAVE_EVERY_MS } from './progressSaver';
 import { episodesOf, fakeDeps, fakeWatchStore, links, settle } from '../../testKit/episodeTestKit';
 import type { WatchProgress } from '../../store/watchProgress';
 
