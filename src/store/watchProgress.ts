@@ -27,6 +27,10 @@ export interface WatchProgress {
   duration: number | null;
   /** ISO time of the last save. */
   watchedAt: string;
+  /** The episode after this one in the title's list, when the saver knew it; null: this is the last. */
+  nextEpisodeNumber?: number | null;
+  /** The viewer took the title off Continue Watching; watching it again clears this. */
+  continueHidden?: boolean;
 }
 
 /** The entry identifier of one episode of one title, or null when the title has no usable identifier. */
@@ -54,6 +58,12 @@ export function readProgress(entry: unknown): WatchProgress | null {
   if (typeof episodeNumber !== 'number' || !Number.isFinite(episodeNumber)) return null;
   const at = finiteAtLeast0(position);
   if (at === null || typeof watchedAt !== 'string') return null;
+  const { nextEpisodeNumber, continueHidden } = entry;
+  const extra: Pick<WatchProgress, 'nextEpisodeNumber' | 'continueHidden'> = {};
+  if (nextEpisodeNumber === null || (typeof nextEpisodeNumber === 'number' && Number.isFinite(nextEpisodeNumber))) {
+    extra.nextEpisodeNumber = nextEpisodeNumber;
+  }
+  if (continueHidden === true) extra.continueHidden = true;
   return {
     id,
     animeId: animeId as Identifier,
@@ -63,6 +73,7 @@ export function readProgress(entry: unknown): WatchProgress | null {
     position: at,
     duration: finiteAtLeast0(duration),
     watchedAt,
+    ...extra,
   };
 }
 

@@ -6,6 +6,7 @@ import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
+import { EpisodeProgress } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
 import { filterEpisodes } from './filterEpisodes';
@@ -45,14 +46,16 @@ function EpisodesSectionView({ episodes: list, duration, route }: EpisodesSectio
         <EpisodeNumberField testID="episode-search" value={query} onChangeText={setQuery} />
       </View>
       {shown.map((episode, index) => (
-        <EpisodeRow
-          key={index}
-          testID="episode-row"
-          number={episode.numberText}
-          duration={duration}
-          disabled={trackingOnly}
-          onPress={() => openEpisode(episode)}
-        />
+        <View key={index}>
+          <EpisodeRow
+            testID="episode-row"
+            number={episode.numberText}
+            duration={duration}
+            disabled={trackingOnly}
+            onPress={() => openEpisode(episode)}
+          />
+          <EpisodeProgress animeId={route.animeId} episodeNumber={episode.number} variant="line" />
+        </View>
       ))}
     </View>
   );

@@ -229,6 +229,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
           episodes={model.allEpisodes}
           episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}
           animeDetails={model.animeDetails}
+          animeId={model.animeId}
           episodeOnShow={episodeOnShow}
           search={model}
           onPick={onPick}

@@ -117,6 +117,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     return this.route.episodes;
   }
 
+  get animeId(): unknown {
+    return this.route.animeId;
+  }
+
   get animeDetails(): unknown {
     return this.route.animeDetails;
   }

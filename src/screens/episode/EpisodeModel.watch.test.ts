@@ -71,6 +71,7 @@ describe('saving the place', () => {
       position: 9,
       duration: 1440,
       watchedAt: new Date(Date.now()).toISOString(),
+      nextEpisodeNumber: 2,
     });
   });
 

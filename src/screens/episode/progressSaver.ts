@@ -24,6 +24,7 @@ export interface ProgressSaverHost {
 export class ProgressSaver {
   private title: ProgressTitle | null = null;
   private episodeNumber = 0;
+  private nextEpisodeNumber: number | null = null;
   private position = 0;
   private duration: number | null = null;
   private savedAt = Number.NEGATIVE_INFINITY;
@@ -32,10 +33,17 @@ export class ProgressSaver {
   constructor(private readonly host: ProgressSaverHost) {}
 
   /** Another episode starts, from `position`; whatever the last one had unsaved is saved first. */
-  begin(title: ProgressTitle | null, episodeNumber: number, position: number, duration: number | null): void {
+  begin(
+    title: ProgressTitle | null,
+    episodeNumber: number,
+    position: number,
+    duration: number | null,
+    nextEpisodeNumber: number | null,
+  ): void {
     this.flush();
     this.title = title;
     this.episodeNumber = episodeNumber;
+    this.nextEpisodeNumber = nextEpisodeNumber;
     this.position = position;
     this.duration = duration;
     this.savedAt = Number.NEGATIVE_INFINITY;
@@ -82,6 +90,7 @@ export class ProgressSaver {
         position: this.position,
         duration: this.duration,
         watchedAt: new Date(this.savedAt).toISOString(),
+        nextEpisodeNumber: this.nextEpisodeNumber,
       },
       urgent,
     );

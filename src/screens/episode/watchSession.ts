@@ -73,7 +73,9 @@ export class WatchSession {
     this.number = number;
     const saved = this.host.watch.progressOf(animeId, number);
     const resume = saved && saved.position >= RESUME_FROM_SECONDS && !isWatched(saved) ? saved.position : 0;
-    this.saver.begin(titleOf(animeId, details), number, resume, saved?.duration ?? null);
+    const next = this.nextEpisode();
+    const nextNumber = next ? (episodeNumber(next) ?? null) : null;
+    this.saver.begin(titleOf(animeId, details), number, resume, saved?.duration ?? null, nextNumber);
     this.host.setState({ resumedAt: resume > 0 ? resume : null, ended: false, endCard: null });
     return resume;
   }
