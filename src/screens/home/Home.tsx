@@ -21,6 +21,7 @@ import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
 import { typography, useTheme } from '../../theme';
+import { ContinueWatchingRow } from './continueWatching/ContinueWatchingRow';
 import { HomeCard } from './HomeCard';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
@@ -148,6 +149,7 @@ export function Home({ deps }: HomeProps = {}) {
           testID="home-sections"
           data={rows}
           renderItem={({ item }) => renderSection(item, tools)}
+          ListHeaderComponent={<ContinueWatchingRow />}
           keyExtractor={keyExtractor}
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
