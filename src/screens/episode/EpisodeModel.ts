@@ -174,7 +174,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       this.setState({ routeProblem: 'This episode cannot be opened: its details are missing.' });
       return;
     }
-    this.setState({ routeProblem: null });
+    this.setState(this.route.autoplay ? { routeProblem: null, paused: false } : { routeProblem: null });
     this.deps.log.log('Episode changed to ' + number);
     this.telemetry.viewed({ animeId: this.route.animeId, episodeNumber: number }, this.route.animeDetails);
     this.getAllSeverLinks(this.route.ep);

@@ -159,6 +159,7 @@ describe('the end of an episode', () => {
     expect(kit.requests).toHaveLength(0);
     jest.advanceTimersByTime(1000);
     expect(model.state.endCard).toBeNull();
+    expect(model.state.paused).toBe(false);
     expect(kit.requests.map((r) => r.args.episodeNum)).toEqual([2, 2, 2, 2]);
     expect(model.liveResources).toBeGreaterThan(0);
     model.close();
@@ -200,6 +201,17 @@ describe('the end of an episode', () => {
     model.setAutoSkipIntro(true);
     const next = await playing(1, watch);
     expect(next.model.state).toMatchObject({ autoplayNextEpisode: false, autoSkipIntro: true });
+  });
+});
+
+describe('opening from Continue Watching', () => {
+  it('plays once loaded when the route asks, and waits for play otherwise', () => {
+    const asked = new EpisodeModel({ ...route(1), autoplay: true }, fakeDeps().deps);
+    asked.open();
+    expect(asked.state.paused).toBe(false);
+    const plain = new EpisodeModel({ ...route(1), autoplay: 'yes' }, fakeDeps().deps);
+    plain.open();
+    expect(plain.state.paused).toBe(true);
   });
 });
 

@@ -13,6 +13,7 @@ export interface EpisodeRoute {
   animeDetails?: unknown;
   animeId?: unknown;
   ep?: unknown;
+  autoplay?: unknown;
 }
 
 export interface PlayerHandle {

@@ -141,7 +141,10 @@ export class WatchSession {
     this.stopCountdown();
     const next = this.nextEpisode();
     this.host.setState({ endCard: null });
-    if (next) this.host.openEpisode(next);
+    if (!next) return;
+    this.host.openEpisode(next);
+    // The viewer was watching: the next episode plays as soon as it loads.
+    this.host.setState({ paused: false });
   }
 
   /** The countdown stops; the episode stays at its end. */

@@ -69,6 +69,7 @@ describe('opening from Continue Watching', () => {
       animeDetails: { id: 4, title: { english: 'Title 4' } },
       animeId: 4,
       ep: { number: 2, id: 'e2' },
+      autoplay: true,
     });
   });
 

@@ -45,6 +45,7 @@ export async function openContinueWatching(
     animeDetails: details as DetailsRecord,
     animeId,
     ep,
+    autoplay: true,
   });
   return true;
 }
