@@ -78,6 +78,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             accessibilityRole="switch"
             accessibilityLabel={toggle.label}
             accessibilityState={{ checked: toggle.value }}
+            aria-checked={toggle.value}
             style={styles.row}
             onPress={() => toggle.onChange(!toggle.value)}
           >

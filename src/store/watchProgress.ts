@@ -40,11 +40,15 @@ export function progressId(animeId: unknown, episodeNumber: number): string | nu
   return `${key}:${episodeNumber}`;
 }
 
-/** Watched at 90 % or within the last two minutes, when the duration is known. */
+/**
+ * Watched at 90 % or within the last two minutes, when the duration is known. The two minutes
+ * stand for the credits, so they never take more than the second half of a short stream.
+ */
 export function isWatched(progress: Pick<WatchProgress, 'position' | 'duration'>): boolean {
   const { position, duration } = progress;
   if (duration === null || !(duration > 0)) return false;
-  return position >= duration * WATCHED_SHARE || duration - position <= WATCHED_WITHIN_SECONDS;
+  const credits = Math.min(WATCHED_WITHIN_SECONDS, duration / 2);
+  return position >= duration * WATCHED_SHARE || duration - position <= credits;
 }
 
 const finiteAtLeast0 = (value: unknown): number | null =>

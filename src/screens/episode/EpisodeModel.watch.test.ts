@@ -113,6 +113,9 @@ describe('resuming', () => {
     ['a watched episode (90 %)', saved(1, 1300, 1440), 0],
     ['within the last two minutes', saved(1, 1330, 1440), 0],
     ['an unknown length', saved(1, 312, null), 312],
+    ['an early place, length unknown', saved(1, 20, null), 0],
+    ['a short clip from a tenth of its length on', saved(1, 5, 24), 5],
+    ['a short clip before that', saved(1, 2, 24), 0],
     ['nothing saved', null, 0],
   ])('starts %s at %s', async (_name, progress, start) => {
     const watch = fakeWatchStore();

@@ -7,6 +7,15 @@ import { ProgressSaver, type ProgressTitle } from './progressSaver';
 
 /** Saved places this early are not worth resuming from. */
 export const RESUME_FROM_SECONDS = 30;
+/** A short stream resumes from a tenth of its length if that comes first. */
+const RESUME_FROM_SHARE = 0.1;
+
+/** The earliest saved place an episode resumes from. */
+export function resumeFloor(duration: number | null): number {
+  return duration !== null && duration > 0
+    ? Math.min(RESUME_FROM_SECONDS, duration * RESUME_FROM_SHARE)
+    : RESUME_FROM_SECONDS;
+}
 export const RESUME_NOTICE_MS = 5000;
 export const NEXT_EPISODE_COUNTDOWN_SECONDS = 10;
 
@@ -72,7 +81,7 @@ export class WatchSession {
     this.stopCountdown();
     this.number = number;
     const saved = this.host.watch.progressOf(animeId, number);
-    const resume = saved && saved.position >= RESUME_FROM_SECONDS && !isWatched(saved) ? saved.position : 0;
+    const resume = saved && saved.position >= resumeFloor(saved.duration) && !isWatched(saved) ? saved.position : 0;
     const next = this.nextEpisode();
     const nextNumber = next ? (episodeNumber(next) ?? null) : null;
     this.saver.begin(titleOf(animeId, details), number, resume, saved?.duration ?? null, nextNumber);
