@@ -10,30 +10,22 @@ const port = Number(process.argv[2] ?? 4000);
 const runs = Number(process.argv[3] ?? 7);
 const origin = `http://127.0.0.1:${port}`;
 
-/** Notes the last click and the first frame any video presents, in page time. */
-function watchFirstFrame(): void {
+/**
+ * Notes the last click and the first frame any video presents after it, in page time. Plain
+ * text, so that no helper of the script's own compiler ends up in the page.
+ */
+const WATCH_FIRST_FRAME = `
   const marks = { clickAt: -1, frameAt: -1 };
-  (window as unknown as { __timing: typeof marks }).__timing = marks;
-  document.addEventListener(
-    'click',
-    () => {
-      marks.clickAt = performance.now();
-      marks.frameAt = -1;
-    },
-    true,
-  );
-  const follow = (video: HTMLVideoElement) => {
-    if ((video as unknown as { __followed?: boolean }).__followed) return;
-    (video as unknown as { __followed?: boolean }).__followed = true;
-    video.requestVideoFrameCallback(() => {
-      if (marks.frameAt < 0) marks.frameAt = performance.now();
-    });
+  window.__timing = marks;
+  document.addEventListener('click', () => { marks.clickAt = performance.now(); marks.frameAt = -1; }, true);
+  const follow = (video) => {
+    if (video.__followed) return;
+    video.__followed = true;
+    video.requestVideoFrameCallback(() => { if (marks.frameAt < 0) marks.frameAt = performance.now(); });
   };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(follow)).observe(document, {
-    childList: true,
-    subtree: true,
-  });
-}
+  new MutationObserver(() => document.querySelectorAll('video').forEach(follow))
+    .observe(document, { childList: true, subtree: true });
+`;
 
 async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<number> {
   await tap();
@@ -53,7 +45,7 @@ async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<number>
 
 async function fresh(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchFirstFrame);
+  await context.addInitScript({ content: WATCH_FIRST_FRAME });
   return context.newPage();
 }
 

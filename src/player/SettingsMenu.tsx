@@ -82,7 +82,10 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             style={styles.row}
             onPress={() => toggle.onChange(!toggle.value)}
           >
-            <Text style={styles.rowLabel}>{toggle.label}</Text>
+            <View style={styles.rowStart}>
+              <Ionicons name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
+              <Text style={styles.rowLabel}>{toggle.label}</Text>
+            </View>
             <Switch
               value={toggle.value}
               onValueChange={(value) => toggle.onChange(value)}

@@ -11,6 +11,8 @@ export type MenuHapticKind = 'impactMedium' | 'effectClick';
 /** A switch of the menu's first page, such as autoplay. */
 export interface PlayerToggle {
   key: string;
+  /** An Ionicons glyph name, as the page rows have. */
+  icon: string;
   label: string;
   value: boolean;
   onChange(value: boolean): void;

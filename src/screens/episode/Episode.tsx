@@ -72,12 +72,14 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
     () => [
       {
         key: 'autoplay',
+        icon: 'play-skip-forward-outline',
         label: 'Autoplay next episode',
         value: autoplayNextEpisode,
         onChange: (on: boolean) => model.setAutoplayNextEpisode(on),
       },
       {
         key: 'skip-intro',
+        icon: 'play-forward-outline',
         label: 'Skip intro automatically',
         value: autoSkipIntro,
         onChange: (on: boolean) => model.setAutoSkipIntro(on),

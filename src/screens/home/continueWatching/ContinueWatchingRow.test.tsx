@@ -5,7 +5,13 @@ import { addToWatchHistory } from '../../../store/watchHistorySlice';
 import { progressEntry, type WatchProgress } from '../../../store/watchProgress';
 import { restoredStore } from '../../../testKit/storeTestKit';
 import { ContinueWatchingRow, REMOVE_LABEL } from './ContinueWatchingRow';
-import { EPISODE_GONE_TEXT, openContinueWatching, type OpenContinueDeps } from './openContinueWatching';
+import {
+  EPISODE_GONE_TEXT,
+  openContinueWatching,
+  WARM_FOR_MS,
+  warmedDeps,
+  type OpenContinueDeps,
+} from './openContinueWatching';
 
 jest.mock('../../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
@@ -107,6 +113,39 @@ describe('opening from Continue Watching', () => {
     settle['episodes 4']!.ok(body([2]));
     await expect(opened).resolves.toBe(false);
     expect(deps.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('asking before the tap', () => {
+  it('hands the tap the answers asked for as the finger landed, each once', async () => {
+    const { deps, asked, settle } = fakeDeps();
+    const warmed = warmedDeps(deps);
+    warmed.warm(4);
+    warmed.warm(4);
+    expect(asked).toEqual(['details 4', 'episodes 4']);
+    const details = warmed.details(4);
+    const episodes = warmed.episodes(4);
+    expect(asked).toHaveLength(2);
+    settle['details 4']!.ok('d');
+    settle['episodes 4']!.ok('e');
+    await expect(Promise.all([details, episodes])).resolves.toEqual(['d', 'e']);
+    void warmed.details(4);
+    expect(asked).toEqual(['details 4', 'episodes 4', 'details 4']);
+  });
+
+  it('asks again after a failed or stale early answer', async () => {
+    let clock = 0;
+    const { deps, asked, settle } = fakeDeps();
+    const warmed = warmedDeps(deps, () => clock);
+    warmed.warm(4);
+    settle['details 4']!.fail();
+    await Promise.resolve();
+    void warmed.details(4);
+    expect(asked.filter((a) => a === 'details 4')).toHaveLength(2);
+    warmed.warm(5);
+    clock = WARM_FOR_MS + 1;
+    void warmed.episodes(5);
+    expect(asked.filter((a) => a === 'episodes 5')).toHaveLength(2);
   });
 });
 

@@ -2,12 +2,13 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { preloadScreenCode } from '../../../navigation/screenPreload';
 import { continueWatching, type TitleStanding } from '../../../store/titleProgress';
 import { useProgressStore, useWatchProgress } from '../../../store/useWatchProgress';
 import { hideFromContinueWatching } from '../../../store/watchHistorySlice';
 import { typography, useTheme } from '../../../theme';
 import { createContinueDeps } from './continueWatchingDeps';
-import { openContinueWatching, type OpenContinueDeps } from './openContinueWatching';
+import { openContinueWatching, warmedDeps, type OpenContinueDeps } from './openContinueWatching';
 
 export const REMOVE_LABEL = 'Remove from Continue Watching';
 
@@ -24,9 +25,10 @@ interface CardProps {
   opening: boolean;
   onOpen: (standing: TitleStanding) => void;
   onMenu: (standing: TitleStanding) => void;
+  onPressIn: (standing: TitleStanding) => void;
 }
 
-const ContinueCard = memo(function ContinueCard({ standing, opening, onOpen, onMenu }: CardProps) {
+const ContinueCard = memo(function ContinueCard({ standing, opening, onOpen, onMenu, onPressIn }: CardProps) {
   const { colors } = useTheme().theme;
   const { animeTitle, cover } = standing.progress;
   const episodeText = `Episode ${standing.episodeNumber}`;
@@ -37,6 +39,7 @@ const ContinueCard = memo(function ContinueCard({ standing, opening, onOpen, onM
       accessibilityLabel={`${animeTitle || 'Untitled'}, ${episodeText}`}
       accessibilityHint="Plays from where you left off; long press for more"
       accessibilityState={{ busy: opening }}
+      onPressIn={() => onPressIn(standing)}
       onPress={() => onOpen(standing)}
       onLongPress={() => onMenu(standing)}
       delayLongPress={450}
@@ -69,7 +72,16 @@ export function ContinueWatchingRow({ deps }: ContinueWatchingRowProps = {}) {
   const row = useMemo(() => continueWatching(progress), [progress]);
   const [opening, setOpening] = useState<string | null>(null);
   const [menuFor, setMenuFor] = useState<TitleStanding | null>(null);
-  const collaborators = useMemo(() => deps ?? createContinueDeps(), [deps]);
+  const collaborators = useMemo(() => warmedDeps(deps ?? createContinueDeps()), [deps]);
+  const hasCards = row.length > 0;
+  // A tap on a card goes straight to the Episode screen: its code is fetched while Home shows.
+  useEffect(() => {
+    if (hasCards) preloadScreenCode('Episode');
+  }, [hasCards]);
+  const onPressIn = useCallback(
+    (standing: TitleStanding) => collaborators.warm(standing.progress.animeId),
+    [collaborators],
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -107,7 +119,13 @@ export function ContinueWatchingRow({ deps }: ContinueWatchingRowProps = {}) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <ContinueCard standing={item} opening={opening === keyOf(item)} onOpen={onOpen} onMenu={setMenuFor} />
+          <ContinueCard
+            standing={item}
+            opening={opening === keyOf(item)}
+            onOpen={onOpen}
+            onMenu={setMenuFor}
+            onPressIn={onPressIn}
+          />
         )}
       />
       <Modal visible={menuFor !== null} transparent animationType="fade" onRequestClose={closeMenu}>

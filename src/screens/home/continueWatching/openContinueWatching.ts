@@ -49,3 +49,45 @@ export async function openContinueWatching(
   });
   return true;
 }
+
+/** How long asked-for answers are kept for the tap that may follow. */
+export const WARM_FOR_MS = 60_000;
+
+/**
+ * Collaborators that can ask for a title's answers before the tap (as the finger lands): the
+ * tap then takes them instead of asking again. Each answer is taken once; a failed or stale one
+ * is asked for afresh.
+ */
+export function warmedDeps(deps: OpenContinueDeps, now: () => number = Date.now) {
+  type Halves = { at: number; details?: Promise<unknown>; episodes?: Promise<unknown> };
+  const kept = new Map<string, Halves>();
+  const take = (animeId: unknown, which: 'details' | 'episodes'): Promise<unknown> => {
+    const key = String(animeId);
+    const warm = kept.get(key);
+    const answer = warm && now() - warm.at <= WARM_FOR_MS ? warm[which] : undefined;
+    if (warm) {
+      delete warm[which];
+      if (!warm.details && !warm.episodes) kept.delete(key);
+    }
+    return answer ?? deps[which](animeId);
+  };
+  return {
+    ...deps,
+    details: (animeId: unknown) => take(animeId, 'details'),
+    episodes: (animeId: unknown) => take(animeId, 'episodes'),
+    /** Starts asking for a title's answers now, unless they are already on their way. */
+    warm(animeId: unknown): void {
+      const key = String(animeId);
+      const current = kept.get(key);
+      if (current && now() - current.at <= WARM_FOR_MS) return;
+      const entry: Halves = { at: now(), details: deps.details(animeId), episodes: deps.episodes(animeId) };
+      // A failed one is asked for again by the tap.
+      const drop = () => {
+        if (kept.get(key) === entry) kept.delete(key);
+      };
+      entry.details?.catch(drop);
+      entry.episodes?.catch(drop);
+      kept.set(key, entry);
+    },
+  };
+}
