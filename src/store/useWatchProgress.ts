@@ -24,13 +24,23 @@ export function useProgressStore(): ProgressStore | null {
   return (useContext(ReactReduxContext)?.store as ProgressStore | undefined) ?? null;
 }
 
-/** Every readable progress entry, most recently saved first; re-drawn as progress is saved. */
-export function useWatchProgress(): readonly WatchProgress[] {
+/**
+ * A value read from the progress entries (most recently saved first), re-drawn only when it
+ * changes: `pick` should give a plain value (a number, a text) where many views ask at once.
+ */
+export function useWatchProgressValue<T>(pick: (progress: readonly WatchProgress[]) => T): T {
   const store = useProgressStore();
   const subscribe = useCallback((listener: () => void) => (store ? store.subscribe(listener) : () => {}), [store]);
   const read = useCallback(() => {
     const state = store?.getState();
-    return readable(state) ? selectProgressNewestFirst(state) : NONE;
-  }, [store]);
+    return pick(readable(state) ? selectProgressNewestFirst(state) : NONE);
+  }, [store, pick]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+const whole = (progress: readonly WatchProgress[]) => progress;
+
+/** Every readable progress entry, most recently saved first; re-drawn as progress is saved. */
+export function useWatchProgress(): readonly WatchProgress[] {
+  return useWatchProgressValue(whole);
 }

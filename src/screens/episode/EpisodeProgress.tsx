@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { keyOf } from '../../store/keys';
-import { useWatchProgress } from '../../store/useWatchProgress';
+import { useWatchProgressValue } from '../../store/useWatchProgress';
 import { isWatched, progressId, type WatchProgress } from '../../store/watchProgress';
 import { typography, useTheme } from '../../theme';
 
@@ -18,12 +18,20 @@ function byId(progress: readonly WatchProgress[]): Map<string, WatchProgress> {
   return map;
 }
 
-/** An episode's saved progress, or null. */
-export function useEpisodeProgress(animeId: unknown, episodeNumber: number | undefined): WatchProgress | null {
-  const progress = useWatchProgress();
-  if (episodeNumber === undefined || keyOf(animeId) === null) return null;
-  const id = progressId(animeId, episodeNumber);
-  return id === null ? null : (byId(progress).get(id) ?? null);
+/**
+ * How much of an episode was seen (see seenShare), or null when it was never started. A number,
+ * so that a save re-draws only the rows whose share changed, however long the list.
+ */
+export function useEpisodeShare(animeId: unknown, episodeNumber: number | undefined): number | null {
+  const id = episodeNumber === undefined || keyOf(animeId) === null ? null : progressId(animeId, episodeNumber);
+  const pick = useCallback(
+    (progress: readonly WatchProgress[]) => {
+      const entry = id === null ? undefined : byId(progress).get(id);
+      return entry ? seenShare(entry) : null;
+    },
+    [id],
+  );
+  return useWatchProgressValue(pick);
 }
 
 /** How much of an episode was seen, 0 to 1; a watched one counts as whole. */
@@ -46,9 +54,8 @@ export interface EpisodeProgressProps {
  */
 function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgressProps) {
   const { colors } = useTheme().theme;
-  const progress = useEpisodeProgress(animeId, episodeNumber);
-  if (!progress) return null;
-  const share = seenShare(progress);
+  const share = useEpisodeShare(animeId, episodeNumber);
+  if (share === null) return null;
   const watched = share === 1;
   const card = variant === 'card';
   return (
