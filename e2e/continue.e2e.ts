@@ -26,8 +26,11 @@ async function playerUp(page: Page) {
 
 async function press(page: Page, name: string) {
   const button = page.getByRole('button', { name }).first();
-  if (!(await button.isVisible())) await page.getByTestId('player-tap-area').click();
-  await button.click();
+  // The controls hide a few seconds into play, possibly between the look and the click.
+  await expect(async () => {
+    if (!(await button.isVisible())) await page.getByTestId('player-tap-area').click();
+    await button.click({ timeout: 1000 });
+  }).toPass();
 }
 
 /** Opens a title's page and its main button, then plays. */

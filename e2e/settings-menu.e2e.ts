@@ -25,8 +25,11 @@ async function watchTitleOne(page: Page) {
 /** Brings the controls back if they have hidden, then opens the menu. */
 async function openSettings(page: Page) {
   const settings = page.getByRole('button', { name: 'Video settings' });
-  if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
-  await settings.click();
+  // The controls hide a few seconds into play, possibly between the look and the click.
+  await expect(async () => {
+    if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
+    await settings.click({ timeout: 1000 });
+  }).toPass();
   await expect(menu(page)).toBeVisible();
   await expect(menu(page).getByText('Settings', { exact: true })).toBeVisible();
 }
