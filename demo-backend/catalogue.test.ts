@@ -43,6 +43,27 @@ describe('fixtures', () => {
   });
 });
 
+describe('opening and credits ranges', () => {
+  const links = (id: number) =>
+    streamLinks(ORIGIN, new URLSearchParams({ provider: 'alpha', id: String(id), num: '1', subType: 'sub' }))
+      .body as Record<string, unknown>;
+
+  it('are told for some titles, inside the 24 s streams, and left out for the others', () => {
+    expect(links(IDS.textCover)).toMatchObject({ intro: { start: 2, end: 8 }, outro: { start: 18, end: 22 } });
+    expect(links(IDS.noCover)).toMatchObject({ intro: { start: 1, end: 6 } });
+    expect(links(IDS.noCover)).not.toHaveProperty('outro');
+    expect(links(IDS.starlightAcademy)).not.toHaveProperty('intro');
+    expect(links(IDS.starlightAcademy)).not.toHaveProperty('outro');
+    for (const t of TITLES) {
+      for (const range of Object.values(t.skipRanges ?? {})) {
+        expect(range.start).toBeGreaterThanOrEqual(0);
+        expect(range.end).toBeLessThanOrEqual(24);
+        expect(range.end).toBeGreaterThan(range.start);
+      }
+    }
+  });
+});
+
 describe('bodies for the awkward titles', () => {
   const details = (id: number) => detailsBody(ORIGIN, String(id)).body as Record<string, unknown>;
 

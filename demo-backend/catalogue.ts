@@ -160,6 +160,8 @@ export function streamLinks(origin: string, query: URLSearchParams): StreamLinks
               isM3U8: false,
             },
       ),
+      ...(t.skipRanges?.intro ? { intro: { ...t.skipRanges.intro } } : {}),
+      ...(t.skipRanges?.outro ? { outro: { ...t.skipRanges.outro } } : {}),
     },
     delayMs,
   };

@@ -105,11 +105,22 @@ test.describe('the saved record when the device store misbehaves', () => {
 
     await page.reload();
     await expect(page.getByTestId('details-title').filter({ visible: true })).toHaveText('Starlight Academy');
-    // Written back by the app once restored: its own bookkeeping joins the slices as they were.
+    // Written back by the app once restored: its own bookkeeping joins the slices as they were,
+    // and preferences this build added join with their defaults.
     await expect
       .poll(async () => JSON.parse((await stored(page, RECORD_KEY)) ?? '{}') as object)
       .toHaveProperty('_persist');
-    expect(await storedSlices(page)).toEqual(SLICES);
+    expect(await storedSlices(page)).toEqual({
+      ...SLICES,
+      userPreferences: {
+        ...SLICES.userPreferences,
+        playbackRate: 1,
+        preferredAudioType: 'Sub',
+        autoplayNextEpisode: true,
+        autoSkipIntro: false,
+        serverByTitle: {},
+      },
+    });
     expect(await stored(page, CORRUPT_KEY)).toBeNull();
   });
 

@@ -24,6 +24,8 @@ export interface EpisodeRouteParams {
   animeDetails: DetailsRecord;
   animeId: unknown;
   ep: EpisodeRecord | undefined;
+  /** Starts playing once loaded rather than paused (Continue Watching plays on with one tap). */
+  autoplay?: boolean;
 }
 
 export type MainStackParams = {

@@ -5,11 +5,13 @@ type Offers<Native, Twin> = [Native] extends [Twin] ? true : false;
 type Holds<T extends true> = T;
 
 // Test hooks that only the twins carry.
+type LifecycleTwin = { appLifecycle: Omit<typeof import('./appLifecycle').appLifecycle, 'emit'> };
 type AdsTwin = Omit<typeof import('./ads'), 'ads'> & { ads: Omit<typeof import('./ads').ads, 'emitLoaded'> };
 
 export type NativeParity = [
   Holds<Offers<typeof import('./ads.native'), AdsTwin>>,
   Holds<Offers<typeof import('./analytics.native'), typeof import('./analytics')>>,
+  Holds<Offers<typeof import('./appLifecycle.native'), LifecycleTwin>>,
   Holds<Offers<typeof import('./announce.native'), typeof import('./announce')>>,
   Holds<Offers<typeof import('./crashReports.native'), typeof import('./crashReports')>>,
   Holds<Offers<typeof import('./deviceInfo.native'), typeof import('./deviceInfo')>>,

@@ -2,6 +2,7 @@ import { ScreenModel } from '../lib/ScreenModel';
 import {
   createSettingsMenuHandlers,
   type MenuToast,
+  type PlayerToggle,
   type SettingsMenuHandlers,
   type SettingsPage,
 } from './settingsMenuModel';
@@ -46,9 +47,13 @@ export interface ControlsInputs extends ServerChoice {
   preload?: string;
   onPreloadChange?: (value: string) => void;
   serverSupportsPreload?: boolean;
+  /** Offered early in an episode whose opening is not known: jumps about one opening ahead. */
+  onJumpOpening?: () => void;
+  /** Switch rows of the settings menu's first page. */
+  toggles?: readonly PlayerToggle[];
 }
 
-export type ResolvedInputs = Required<ControlsInputs>;
+export type ResolvedInputs = Required<Omit<ControlsInputs, 'onJumpOpening'>> & Pick<ControlsInputs, 'onJumpOpening'>;
 
 const doNothing = () => {};
 
@@ -62,6 +67,7 @@ export function withDefaults(inputs: ControlsInputs): ResolvedInputs {
     preload: inputs.preload ?? 'auto',
     onPreloadChange: inputs.onPreloadChange ?? doNothing,
     serverSupportsPreload: inputs.serverSupportsPreload ?? false,
+    toggles: inputs.toggles ?? [],
   };
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
@@ -71,6 +71,28 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
               </Text>
               <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.value} />
             </View>
+          </Pressable>
+        ))}
+        {(values.toggles ?? []).map((toggle) => (
+          <Pressable
+            key={toggle.key}
+            accessibilityRole="switch"
+            accessibilityLabel={toggle.label}
+            accessibilityState={{ checked: toggle.value }}
+            aria-checked={toggle.value}
+            style={styles.row}
+            onPress={() => toggle.onChange(!toggle.value)}
+          >
+            <View style={styles.rowStart}>
+              <Ionicons name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
+              <Text style={styles.rowLabel}>{toggle.label}</Text>
+            </View>
+            <Switch
+              value={toggle.value}
+              onValueChange={(value) => toggle.onChange(value)}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
           </Pressable>
         ))}
       </>

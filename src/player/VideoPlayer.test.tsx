@@ -179,3 +179,49 @@ describe('VideoPlayerControls view', () => {
     expect(screen.getByText('2:00')).toBeTruthy();
   });
 });
+
+describe('skipping the opening', () => {
+  const report = (currentTime: number) =>
+    act(() => {
+      (lastVideo().onProgress as (e: unknown) => void)({ currentTime, playableDuration: currentTime + 5 });
+    });
+  const load = (duration: number) =>
+    act(() => {
+      (lastVideo().onLoad as (e: unknown) => void)({ duration });
+    });
+
+  it('offers Skip Intro inside the told range and jumps to its end', () => {
+    render(<VideoPlayer {...props({ skipRanges: { intro: { start: 2, end: 8 } } })} />);
+    load(24);
+    report(1);
+    expect(screen.queryByLabelText('Skip Intro')).toBeNull();
+    report(3);
+    fireEvent.press(screen.getByLabelText('Skip Intro'));
+    expect(mockVideoHandle.seek).toHaveBeenCalledWith(8);
+  });
+
+  it('skips the opening by itself once per stream when asked to', () => {
+    render(<VideoPlayer {...props({ skipRanges: { intro: { start: 2, end: 8 } }, autoSkipIntro: true })} />);
+    load(24);
+    report(3);
+    report(3.5);
+    expect(mockVideoHandle.seek.mock.calls).toEqual([[8]]);
+  });
+
+  it('offers the +85 s jump early in an episode without ranges', () => {
+    render(<VideoPlayer {...props({ skipRanges: {} })} />);
+    load(1440);
+    report(30);
+    fireEvent.press(screen.getByLabelText('Jump ahead 85 seconds'));
+    expect(mockVideoHandle.seek).toHaveBeenCalledWith(115);
+    report(400);
+    expect(screen.queryByLabelText('Jump ahead 85 seconds')).toBeNull();
+  });
+
+  it('plays at the host’s speed, whatever it kept before', () => {
+    render(<VideoPlayer {...props({ playbackRate: 1.5, onPlaybackRateChange: jest.fn() })} />);
+    expect(lastVideo().rate).toBe(1.5);
+    screen.rerender(<VideoPlayer {...props({ playbackRate: 0.75, onPlaybackRateChange: jest.fn() })} />);
+    expect(lastVideo().rate).toBe(0.75);
+  });
+});

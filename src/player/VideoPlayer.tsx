@@ -1,14 +1,17 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
-import { useTheme } from '../theme';
+import { typography, useTheme } from '../theme';
 import type { ServerChoice } from './ControlsController';
+import type { PlayerToggle } from './settingsMenuModel';
+import { skipOffer, type SkipRanges } from './skipOffer';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { bufferProfileFor, type PlayerSource, type QualityEntry } from './stream';
 
 export interface VideoPlayerHandle {
   pause(): void;
+  seek(seconds: number): void;
 }
 
 export interface ProgressReport {
@@ -29,14 +32,23 @@ export interface VideoPlayerProps extends ServerChoice {
   onBuffer: (isBuffering: boolean) => void;
   onProgress: (report: ProgressReport) => void;
   onEnd: () => void;
-  /** The stream is loaded and can play. */
-  onReady?: () => void;
+  /** The stream is loaded and can play; its length in seconds (0 when unknown). */
+  onReady?: (info: { duration: number }) => void;
   onQualityChange: (url: string) => void;
   initialPosition?: number;
   showControls: boolean;
   preload: string;
   onPreloadChange: (value: string) => Promise<boolean> | void;
   serverSupportsPreload: boolean;
+  /** The host's speed; without it the player keeps its own. */
+  playbackRate?: number;
+  onPlaybackRateChange?: (rate: number) => void;
+  /** The opening and credits of the episode, when the server told them. */
+  skipRanges?: SkipRanges;
+  /** Jumps over the opening by itself, once per stream. */
+  autoSkipIntro?: boolean;
+  /** Switch rows of the settings menu's first page. */
+  toggles?: readonly PlayerToggle[];
 }
 
 const JUMP_SECONDS = 10;
@@ -67,7 +79,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   const [duration, setDuration] = useState(0);
   const [isBuffering, setIsBuffering] = useState(false);
   const [volume, setVolume] = useState(1);
-  const [playbackRate, setPlaybackRate] = useState(1);
+  const [ownRate, setOwnRate] = useState(1);
+  const playbackRate = props.playbackRate ?? ownRate;
+  const setPlaybackRate = props.onPlaybackRateChange ?? setOwnRate;
   const [speedMenuOpen, setSpeedMenuOpen] = useState(false);
   // The buffer profile is taken when a stream is loaded; a later preference applies to the
   // next stream rather than interrupting this one.
@@ -76,8 +90,6 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     setLoaded({ uri: source.uri, profile: bufferProfileFor(preload) });
     setBufferedTime(0);
   }
-
-  useImperativeHandle(ref, () => ({ pause: () => video.current?.pause() }), []);
 
   // A web video element removed while its download is still pending (a stalled stream) stays
   // alive with its listeners and keeps the closed screen in memory; letting go of its source
@@ -111,6 +123,18 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     [duration],
   );
 
+  useImperativeHandle(ref, () => ({ pause: () => video.current?.pause(), seek: seekTo }), [seekTo]);
+
+  const { skipRanges, autoSkipIntro } = props;
+  const offer = skipRanges ? skipOffer(currentTime, skipRanges, duration) : null;
+  // The opening is skipped by itself once per stream: seeking back into it plays it.
+  const autoSkipped = useRef<string | null>(null);
+  useEffect(() => {
+    if (!autoSkipIntro || offer?.kind !== 'intro' || autoSkipped.current === source.uri) return;
+    autoSkipped.current = source.uri;
+    seekTo(offer.to);
+  }, [autoSkipIntro, offer?.kind, offer?.to, source.uri, seekTo]);
+
   const handleBuffer = useCallback(
     (event: { isBuffering?: unknown }) => {
       const buffering = event?.isBuffering === true;
@@ -134,8 +158,9 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
   const { onReady } = props;
   const handleLoad = useCallback(
     (event: OnLoadData) => {
-      setDuration(finite(event.duration));
-      onReady?.();
+      const length = finite(event.duration);
+      setDuration(length);
+      onReady?.({ duration: length });
     },
     [onReady],
   );
@@ -197,7 +222,23 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
           preload={props.preload}
           onPreloadChange={props.onPreloadChange}
           serverSupportsPreload={props.serverSupportsPreload}
+          onJumpOpening={offer?.kind === 'jump' ? () => seekTo(offer.to) : undefined}
+          toggles={props.toggles}
         />
+      ) : null}
+      {offer && offer.kind !== 'jump' ? (
+        <Pressable
+          testID="skip-range"
+          accessibilityRole="button"
+          accessibilityLabel={offer.label}
+          onPress={() => seekTo(offer.to)}
+          style={[
+            styles.skip,
+            { backgroundColor: theme.colors.player.scrim, borderColor: theme.colors.player.foreground },
+          ]}
+        >
+          <Text style={[styles.skipText, { color: theme.colors.player.foreground }]}>{offer.label}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -208,4 +249,18 @@ export default VideoPlayer;
 const styles = StyleSheet.create({
   // The web <video> does not size its parent, so the frame always has a size of its own.
   frame: { width: '100%', height: '100%', overflow: 'hidden' },
+  // Above the controls' layer, so it can be pressed whether they show or not.
+  skip: {
+    position: 'absolute',
+    right: 16,
+    bottom: 72,
+    zIndex: 3,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  skipText: { fontSize: typography.body2.fontSize, fontWeight: '700' },
 });

@@ -94,7 +94,18 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
       testID="player-controls"
       style={[styles.layer, { backgroundColor: colors.scrim, marginHorizontal: width * 0.1 }]}
     >
-      <View style={styles.top} />
+      <View style={styles.top}>
+        {inputs.onJumpOpening ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Jump ahead 85 seconds"
+            style={[styles.openingJump, { borderColor: colors.foreground }]}
+            onPress={inputs.onJumpOpening}
+          >
+            <Text style={[styles.jumpText, ink]}>+85 s</Text>
+          </Pressable>
+        ) : null}
+      </View>
 
       <View style={styles.centre}>
         <View style={styles.jumpColumn}>
@@ -222,7 +233,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     zIndex: 2,
   },
-  top: { minHeight: 8 },
+  top: { minHeight: 8, flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  openingJump: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    minHeight: 36,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   centre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   jumpColumn: { alignItems: 'center' },
   jump: { alignItems: 'center', justifyContent: 'center', padding: 8, minWidth: 44, minHeight: 44 },

@@ -8,6 +8,16 @@ export const PLAYBACK_SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 1.75
 
 export type MenuHapticKind = 'impactMedium' | 'effectClick';
 
+/** A switch of the menu's first page, such as autoplay. */
+export interface PlayerToggle {
+  key: string;
+  /** An Ionicons glyph name, as the page rows have. */
+  icon: string;
+  label: string;
+  value: boolean;
+  onChange(value: boolean): void;
+}
+
 /** The overlay's inputs that the menu reads and reports to. */
 export interface SettingsMenuInputs {
   sources: readonly QualityEntry[];
@@ -26,6 +36,7 @@ export interface SettingsMenuInputs {
   onProviderChange: (type: string, provider: string) => void;
   onQualityChange: (url: string) => void;
   setSpeedMenuOpen: (open: boolean) => void;
+  toggles?: readonly PlayerToggle[];
 }
 
 export interface MenuToast {

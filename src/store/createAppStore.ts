@@ -18,6 +18,7 @@ import { createSavedRecord, type SaveResult } from './createSavedRecord';
 import { errorMiddleware } from './errorMiddleware';
 import { favoritesReducer } from './favoritesSlice';
 import { SAVED_SLICES, type KeyValueStorage } from './restoreSavedState';
+import { migrateSavedState, SAVED_STATE_VERSION } from './savedStateVersion';
 import { searchHistoryReducer } from './searchHistorySlice';
 import type { StoreExtra } from './storeExtra';
 import { userPreferencesReducer, type UserPreferencesAction } from './userPreferencesSlice';
@@ -60,6 +61,9 @@ export function createAppStore(options: AppStoreOptions) {
     // state and then writes it over the saved record, losing it on a slow device store.
     timeout: 0,
     getStoredState: () => record.restore() as ReturnType<NonNullable<PersistConfig<SlicesState>['getStoredState']>>,
+    version: SAVED_STATE_VERSION,
+    // The restore reads the slices only; the version they were written with comes from the record.
+    migrate: (state) => Promise.resolve(migrateSavedState(state, record.restoredVersion())),
   };
 
   const listener = createListenerMiddleware();

@@ -31,6 +31,7 @@ function attempt(write: () => Promise<void>): Promise<void> {
 export function createSavedRecord(device: KeyValueStorage, storageKey: string) {
   let writable = false;
   let latest: Promise<SaveResult> | null = null;
+  let version = -1;
 
   const storage: KeyValueStorage = {
     getItem: (key) => device.getItem(key),
@@ -55,6 +56,7 @@ export function createSavedRecord(device: KeyValueStorage, storageKey: string) {
   async function restore(): Promise<Partial<SavedState> | undefined> {
     const loaded = await loadSavedState(device, storageKey);
     if (!loaded.read) return undefined;
+    version = loaded.version ?? -1;
     if (loaded.damaged !== undefined) {
       try {
         await attempt(() => device.setItem(corruptKeyOf(storageKey), loaded.damaged as string));
@@ -72,6 +74,8 @@ export function createSavedRecord(device: KeyValueStorage, storageKey: string) {
     restore,
     /** False until the record was read; after a failed read, for the rest of the run. */
     isWritable: () => writable,
+    /** The shape version the restored record was written with (-1: before versions, or none read). */
+    restoredVersion: () => version,
     /** How the latest write of the record went; null before the first. */
     lastWrite: () => latest,
   };

@@ -124,7 +124,7 @@ describe('restoring any saved record', () => {
           );
           warn.mockClear();
           const reloaded = await loadSavedState(memoryStorage({ k: again }), 'k');
-          expect(reloaded).toEqual({ read: true, state });
+          expect(reloaded).toEqual({ read: true, state, version: -1 });
           expect(warn).not.toHaveBeenCalled();
         }),
         { numRuns },

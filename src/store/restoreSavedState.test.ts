@@ -1,5 +1,6 @@
 import type { Favorite, FavoritesState } from './favoritesSlice';
-import { readSavedState, type KeyValueStorage } from './restoreSavedState';
+import { readSavedState, repairUserPreferences, type KeyValueStorage } from './restoreSavedState';
+import { MAX_REMEMBERED_SERVERS } from './userPreferencesSlice';
 
 const KEY = 'persist:root';
 const COUNT = 100_000;
@@ -81,5 +82,50 @@ describe('restoring many favourites', () => {
     expect(restored?.favorites?.items).toEqual(saved.items);
     // One warning for each of the timed runs.
     expect(warn).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('restoring the playback preferences', () => {
+  it('keeps sound choices and servers, mends junk ones to their defaults, and counts every mend', () => {
+    const raw = {
+      playbackRate: 3,
+      preferredAudioType: 'Dub',
+      autoplayNextEpisode: 'yes',
+      autoSkipIntro: true,
+      serverByTitle: {
+        '7': { type: 'Dub', provider: 'bravo', at: 5 },
+        '8': { type: 'Raw', provider: 'bravo', at: 5 },
+        '9': { type: 'Sub', provider: '', at: 5 },
+        '10': 'alpha',
+      },
+    };
+    // Read back as a device store gives it, with a key that must never become a prototype.
+    const text = JSON.stringify(raw).replace('"10":', '"__proto__":{"type":"Sub","provider":"alpha","at":5},"10":');
+    const repaired = repairUserPreferences(JSON.parse(text));
+    expect(repaired?.state).toMatchObject({
+      playbackRate: 1,
+      preferredAudioType: 'Dub',
+      autoplayNextEpisode: true,
+      autoSkipIntro: true,
+      serverByTitle: { '7': { type: 'Dub', provider: 'bravo', at: 5 } },
+    });
+    expect(Object.keys(repaired?.state.serverByTitle ?? {})).toEqual(['7']);
+    expect(repaired?.mended).toBe(6);
+    expect(Object.getPrototypeOf(repaired?.state.serverByTitle)).toBe(Object.prototype);
+  });
+
+  it('keeps the newest remembered servers when a record holds too many', () => {
+    const serverByTitle = Object.fromEntries(
+      Array.from({ length: MAX_REMEMBERED_SERVERS + 3 }, (_, i) => [
+        `t${i}`,
+        { type: 'Sub', provider: 'alpha', at: i },
+      ]),
+    );
+    const repaired = repairUserPreferences({ serverByTitle });
+    const kept = Object.keys(repaired?.state.serverByTitle ?? {});
+    expect(kept).toHaveLength(MAX_REMEMBERED_SERVERS);
+    expect(kept).not.toContain('t0');
+    expect(kept).toContain(`t${MAX_REMEMBERED_SERVERS + 2}`);
+    expect(repaired?.mended).toBe(3);
   });
 });

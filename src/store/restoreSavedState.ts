@@ -7,7 +7,14 @@ import {
   type SearchHistoryState,
   type SearchQueryRecord,
 } from './searchHistorySlice';
-import { initialUserPreferencesState, type UserPreferencesState } from './userPreferencesSlice';
+import {
+  initialUserPreferencesState,
+  isPlaybackRate,
+  isPreferredAudioType,
+  MAX_REMEMBERED_SERVERS,
+  type RememberedServer,
+  type UserPreferencesState,
+} from './userPreferencesSlice';
 import { MAX_WATCH_HISTORY, type WatchHistoryEntry, type WatchHistoryState } from './watchHistorySlice';
 
 export interface SavedState {
@@ -122,10 +129,49 @@ export const repairUserPreferences: Repair<UserPreferencesState> = (raw) => {
       preferredSubtitleLanguage: pick('preferredSubtitleLanguage', (value) => value === null || isText(value)),
       preferredQuality: pick('preferredQuality', isText),
       downloadOverWifiOnly: pick('downloadOverWifiOnly', isFlag),
+      playbackRate: pick('playbackRate', isPlaybackRate),
+      preferredAudioType: pick('preferredAudioType', isPreferredAudioType),
+      autoplayNextEpisode: pick('autoplayNextEpisode', isFlag),
+      autoSkipIntro: pick('autoSkipIntro', isFlag),
+      serverByTitle: hasOwn(raw, 'serverByTitle') ? soundServers(raw.serverByTitle, count) : {},
     },
     mended: count.mended,
   };
 };
+
+function isRememberedServer(value: unknown): value is RememberedServer {
+  return (
+    isPlainRecord(value) &&
+    isPreferredAudioType(value.type) &&
+    typeof value.provider === 'string' &&
+    value.provider !== '' &&
+    typeof value.at === 'number' &&
+    Number.isFinite(value.at)
+  );
+}
+
+/** The readable remembered servers, the newest ones when there are too many. */
+function soundServers(raw: unknown, count: { mended: number }): Record<string, RememberedServer> {
+  const map = recordOr(raw, count);
+  const sound = Object.keys(map).filter((key) => {
+    const ok = keyOf(key) === key && isRememberedServer(map[key]);
+    if (!ok) count.mended += 1;
+    return ok;
+  });
+  const kept =
+    sound.length > MAX_REMEMBERED_SERVERS
+      ? sound
+          .sort((a, b) => (map[b] as RememberedServer).at - (map[a] as RememberedServer).at)
+          .slice(0, MAX_REMEMBERED_SERVERS)
+      : sound;
+  count.mended += sound.length - kept.length;
+  const servers: Record<string, RememberedServer> = {};
+  for (const key of kept) {
+    const { type, provider, at } = map[key] as RememberedServer;
+    servers[key] = { type, provider, at };
+  }
+  return servers;
+}
 
 function isSavedFavorite(favorite: unknown, key: string): favorite is Favorite {
   return isPlainRecord(favorite) && keyOf(favorite.id) === key;
@@ -277,7 +323,19 @@ const WARNING = 'Saved app state could not be read in full; mended or started af
  * is known about the record; `damaged` holds the stored text when any of it had to be mended
  * or dropped.
  */
-export type LoadedRecord = { read: false } | { read: true; state: Partial<SavedState> | undefined; damaged?: string };
+export type LoadedRecord =
+  { read: false } | { read: true; state: Partial<SavedState> | undefined; damaged?: string; version?: number };
+
+/** The version redux-persist wrote beside the slices; absent or unreadable reads as its default, -1. */
+function versionOf(outer: Record<string, unknown>): number {
+  let meta: unknown = outer._persist;
+  try {
+    if (typeof meta === 'string') meta = JSON.parse(meta);
+  } catch {
+    return -1;
+  }
+  return isPlainRecord(meta) && typeof meta.version === 'number' && Number.isInteger(meta.version) ? meta.version : -1;
+}
 
 /**
  * Reads the saved record and gives back only sound slices. Whatever cannot be read or does
@@ -329,9 +387,10 @@ export async function loadSavedState(storage: KeyValueStorage, storageKey: strin
     if (repaired) restored[name] = repaired.state;
   }
   const state = restored as Partial<SavedState>;
-  if (damagedSlices.length === 0) return { read: true, state };
+  const version = versionOf(outer);
+  if (damagedSlices.length === 0) return { read: true, state, version };
   log.warn(WARNING, damagedSlices.join(', '));
-  return { read: true, state, damaged };
+  return { read: true, state, damaged, version };
 }
 
 /** The sound slices of the saved record; undefined when there are none or it could not be read. */

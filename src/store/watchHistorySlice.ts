@@ -85,6 +85,15 @@ const watchHistorySlice = createSlice({
       delete state.episodes[key];
       state.recentlyWatchedIds = without(state.recentlyWatchedIds, key);
     },
+    /** Marks every entry of a title as taken off Continue Watching, keeping their order and places. */
+    hideFromContinueWatching(state, action: PayloadAction<unknown>) {
+      const key = keyOf(action.payload);
+      if (key === null) return;
+      for (const id of state.recentlyWatchedIds) {
+        const entry = state.episodes[id];
+        if (entry && keyOf(entry.animeId) === key) entry.continueHidden = true;
+      }
+    },
     clearWatchHistory(state) {
       state.episodes = {};
       state.recentlyWatchedIds = [];
@@ -120,8 +129,13 @@ const watchHistorySlice = createSlice({
   },
 });
 
-export const { addToWatchHistory, updateWatchProgress, removeFromWatchHistory, clearWatchHistory } =
-  watchHistorySlice.actions;
+export const {
+  addToWatchHistory,
+  updateWatchProgress,
+  removeFromWatchHistory,
+  hideFromContinueWatching,
+  clearWatchHistory,
+} = watchHistorySlice.actions;
 export const watchHistoryReducer = watchHistorySlice.reducer;
 
 type WithWatchHistory = { watchHistory: WatchHistoryState };

@@ -26,6 +26,10 @@ describe('watch progress', () => {
     [1295, 1440, false], // 89.9 %, 145 s left
     [1296, 1440, true], // 90 %
     [600, 700, true], // 100 s left of a short episode
+    [10, 24, false], // a 24 s clip: the credits' two minutes would be all of it
+    [13, 24, true], // its second half
+    [30, 240, false], // 210 s left of a four-minute episode
+    [130, 240, true], // 110 s left
     [5000, null, false], // no duration known yet
     [10, 0, false],
   ])('position %p of %p counts as watched: %p', (position, duration, watched) => {

@@ -27,6 +27,10 @@ export interface WatchProgress {
   duration: number | null;
   /** ISO time of the last save. */
   watchedAt: string;
+  /** The episode after this one in the title's list, when the saver knew it; null: this is the last. */
+  nextEpisodeNumber?: number | null;
+  /** The viewer took the title off Continue Watching; watching it again clears this. */
+  continueHidden?: boolean;
 }
 
 /** The entry identifier of one episode of one title, or null when the title has no usable identifier. */
@@ -36,11 +40,15 @@ export function progressId(animeId: unknown, episodeNumber: number): string | nu
   return `${key}:${episodeNumber}`;
 }
 
-/** Watched at 90 % or within the last two minutes, when the duration is known. */
+/**
+ * Watched at 90 % or within the last two minutes, when the duration is known. The two minutes
+ * stand for the credits, so they never take more than the second half of a short stream.
+ */
 export function isWatched(progress: Pick<WatchProgress, 'position' | 'duration'>): boolean {
   const { position, duration } = progress;
   if (duration === null || !(duration > 0)) return false;
-  return position >= duration * WATCHED_SHARE || duration - position <= WATCHED_WITHIN_SECONDS;
+  const credits = Math.min(WATCHED_WITHIN_SECONDS, duration / 2);
+  return position >= duration * WATCHED_SHARE || duration - position <= credits;
 }
 
 const finiteAtLeast0 = (value: unknown): number | null =>
@@ -54,6 +62,12 @@ export function readProgress(entry: unknown): WatchProgress | null {
   if (typeof episodeNumber !== 'number' || !Number.isFinite(episodeNumber)) return null;
   const at = finiteAtLeast0(position);
   if (at === null || typeof watchedAt !== 'string') return null;
+  const { nextEpisodeNumber, continueHidden } = entry;
+  const extra: Pick<WatchProgress, 'nextEpisodeNumber' | 'continueHidden'> = {};
+  if (nextEpisodeNumber === null || (typeof nextEpisodeNumber === 'number' && Number.isFinite(nextEpisodeNumber))) {
+    extra.nextEpisodeNumber = nextEpisodeNumber;
+  }
+  if (continueHidden === true) extra.continueHidden = true;
   return {
     id,
     animeId: animeId as Identifier,
@@ -63,6 +77,7 @@ export function readProgress(entry: unknown): WatchProgress | null {
     position: at,
     duration: finiteAtLeast0(duration),
     watchedAt,
+    ...extra,
   };
 }
 

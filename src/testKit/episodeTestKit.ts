@@ -1,6 +1,43 @@
 import type { EpisodeServersArgs } from '../api/Anime';
 import type { EpisodeListHandle } from '../screens/episode/episodeListScroller';
-import type { EpisodeDeps, WindowSize } from '../screens/episode/episodeState';
+import type { EpisodeDeps, PlaybackChoices, WindowSize } from '../screens/episode/episodeState';
+import type { LifecycleState } from '../platform/appLifecycle';
+import type { WatchProgress } from '../store/watchProgress';
+
+/** An in-memory stand-in for the saved progress, playback choices and remembered servers. */
+export function fakeWatchStore(choices: Partial<PlaybackChoices> = {}) {
+  const progress = new Map<string, WatchProgress>();
+  const saves: { progress: WatchProgress; urgent: boolean }[] = [];
+  const servers = new Map<string, { type: 'Sub' | 'Dub'; provider: string }>();
+  const current: PlaybackChoices = {
+    playbackRate: 1,
+    preferredAudioType: 'Sub',
+    autoplayNextEpisode: true,
+    autoSkipIntro: false,
+    ...choices,
+  };
+  return {
+    progress,
+    saves,
+    servers,
+    current,
+    progressOf: (animeId: unknown, episodeNumber: number) =>
+      progress.get(`${String(animeId)}:${episodeNumber}`) ?? null,
+    saveProgress(entry: WatchProgress, urgent: boolean) {
+      saves.push({ progress: entry, urgent });
+      progress.set(entry.id, entry);
+    },
+    autoplayNextEpisode: () => current.autoplayNextEpisode,
+    choices: () => ({ ...current }),
+    setPlaybackRate: (rate: number) => void (current.playbackRate = rate),
+    setPreferredAudioType: (type: 'Sub' | 'Dub') => void (current.preferredAudioType = type),
+    setAutoplayNextEpisode: (on: boolean) => void (current.autoplayNextEpisode = on),
+    setAutoSkipIntro: (on: boolean) => void (current.autoSkipIntro = on),
+    rememberedServer: (animeId: unknown) => servers.get(String(animeId)) ?? null,
+    rememberServer: (animeId: unknown, type: 'Sub' | 'Dub', provider: string) =>
+      void servers.set(String(animeId), { type, provider }),
+  };
+}
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -45,6 +82,8 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
   const orientationListeners = new Set<(name: string) => void>();
   const windowListeners = new Set<(size: WindowSize) => void>();
   const networkListeners = new Set<(state: { isConnected: boolean | null }) => void>();
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const watch = fakeWatchStore();
   const stored = new Map<string, string>();
   const calls: string[] = [];
   const logLines: string[] = [];
@@ -64,6 +103,7 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
     logError: jest.fn(),
     watchAd: jest.fn(() => Promise.resolve()),
     goBack: jest.fn(),
+    backToTitle: jest.fn(),
     orientation: {
       addListener: jest.fn((listener: (name: string) => void) => {
         orientationListeners.add(listener);
@@ -102,6 +142,14 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
     showToast: jest.fn(),
     // As in development, where the demo catalogue serves plain http streams.
     allowHttpStreams: true,
+    watch,
+    lifecycle: {
+      subscribe: (listener: (state: LifecycleState) => void) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    now: () => Date.now(),
     fullscreenFollowsWindow: false,
     log: { log: line('log'), warn: line('warn'), error: line('error') },
   } satisfies EpisodeDeps;
@@ -116,8 +164,16 @@ export function fakeDeps(overrides: Partial<EpisodeDeps> = {}) {
     emitOrientation: (name: string) => orientationListeners.forEach((l) => l(name)),
     emitWindow: (size: WindowSize) => windowListeners.forEach((l) => l(size)),
     emitNetwork: (isConnected: boolean) => networkListeners.forEach((l) => l({ isConnected })),
+    emitLifecycle: (state: LifecycleState) => lifecycleListeners.forEach((l) => l(state)),
+    /** The watch store in use (an override's, when one was given). */
+    get watch() {
+      return deps.watch as ReturnType<typeof fakeWatchStore>;
+    },
     get listenerCount() {
       return orientationListeners.size + windowListeners.size + networkListeners.size;
+    },
+    get lifecycleListenerCount() {
+      return lifecycleListeners.size;
     },
     /** The pending request of a provider and type (latest first). */
     request(providerId: string, type: 'sub' | 'dub'): PendingRequest {

@@ -74,6 +74,24 @@ describe('parseStreamLinks', () => {
   it.each([[null], [{}], [{ sources: 'x' }], [[{ url: 'a' }]], ['links']])('reads %j as no sources', (body) => {
     expect(parseStreamLinks(body).sources).toEqual([]);
   });
+
+  it.each([
+    ['a sound range', { start: 2, end: 8 }, { start: 2, end: 8 }],
+    ['fractions', { start: 61.5, end: 150.25 }, { start: 61.5, end: 150.25 }],
+    ['ends in the wrong order', { start: 8, end: 2 }, null],
+    ['no length at all', { start: 5, end: 5 }, null],
+    ['longer than any opening', { start: 0, end: 3600 }, null],
+    ['a negative start', { start: -4, end: 20 }, null],
+    ['texts for numbers', { start: '2', end: '8' }, null],
+    ['an endless end', { start: 2, end: Infinity }, null],
+    ['a missing end', { start: 2 }, null],
+    ['a list', [2, 8], null],
+    ['nothing', undefined, null],
+  ])('reads an intro or outro given as %s', (_name, range, expected) => {
+    const links = parseStreamLinks({ sources: [], intro: range, outro: range });
+    expect(links.intro ?? null).toEqual(expected);
+    expect(links.outro ?? null).toEqual(expected);
+  });
 });
 
 describe('parseEpisodeRow', () => {

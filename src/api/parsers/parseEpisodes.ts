@@ -69,16 +69,45 @@ export interface StreamSourceEntry {
   quality: string | undefined;
 }
 
+/** A stretch of an episode in seconds, such as its opening song. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
 export interface StreamLinkList {
   sources: StreamSourceEntry[];
+  /** The opening; absent when the body gives none or one that makes no sense. */
+  intro?: TimeRange | null;
+  /** The ending credits, likewise. */
+  outro?: TimeRange | null;
+}
+
+/** No range is longer than this: a longer one is not an opening or credits. */
+const MAX_RANGE_SECONDS = 15 * 60;
+
+/** A range as the body gives it, when both ends are finite seconds in order and it lasts a while. */
+export function parseTimeRange(value: unknown): TimeRange | null {
+  if (!isRecord(value)) return null;
+  const { start, end } = value;
+  if (typeof start !== 'number' || typeof end !== 'number') return null;
+  if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0) return null;
+  if (end - start < 1 || end - start > MAX_RANGE_SECONDS) return null;
+  return { start, end };
 }
 
 /** A stream-links body: one entry per element of its source list, an element that is no record giving blanks. */
 export function parseStreamLinks(body: unknown): StreamLinkList {
-  return {
-    sources: asList(asRecord(body).sources).map((element) => {
+  const record = asRecord(body);
+  const links: StreamLinkList = {
+    sources: asList(record.sources).map((element) => {
       const source = asRecord(element);
       return { url: nonEmptyText(source.url), quality: nonEmptyText(source.quality) };
     }),
   };
+  const intro = parseTimeRange(record.intro);
+  const outro = parseTimeRange(record.outro);
+  if (intro) links.intro = intro;
+  if (outro) links.outro = outro;
+  return links;
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { EpisodeList } from '../../api/parsers/parseEpisodes';
@@ -11,7 +11,9 @@ import { NAVIGATION } from '../../navigation/routes';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { typography, useTheme } from '../../theme';
+import { useWatchProgress } from '../../store/useWatchProgress';
 import type { EpisodeRouteRecords } from './DetailsModel';
+import { watchNowChoice } from './watchNowChoice';
 import { useTrackingOnly } from './useTrackingOnly';
 import { BookmarkButton } from '../library/BookmarkButton';
 import { WhenStore } from '../library/WhenStore';
@@ -30,14 +32,16 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
   const { width, height } = useWindowDimensions();
   const trackingOnly = useTrackingOnly();
   const showWatchNow = episodes.providerCount > 0;
+  const progress = useWatchProgress();
+  const choice = useMemo(() => watchNowChoice(progress, route.animeId, episodes), [progress, route.animeId, episodes]);
 
   const watchNow = useCallback(() => {
     if (trackingOnly) {
       links.openURL(settings.streamingSiteUrl).catch(() => {});
       return;
     }
-    navigation.navigate(NAVIGATION.episode, { ...route, ep: episodes.firstEpisode });
-  }, [trackingOnly, route, episodes]);
+    navigation.navigate(NAVIGATION.episode, { ...route, ep: choice.episode });
+  }, [trackingOnly, route, choice]);
 
   return (
     <View style={styles.container} testID="details-header">
@@ -97,7 +101,7 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         </Text>
         {showWatchNow ? (
           <Button
-            label="Watch Now"
+            label={choice.label}
             variant="secondary"
             onPress={watchNow}
             style={[styles.watch, { borderColor: colors.button.secondary }]}

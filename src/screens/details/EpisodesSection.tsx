@@ -6,6 +6,7 @@ import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
+import { EpisodeProgress } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
 import { filterEpisodes } from './filterEpisodes';
@@ -22,6 +23,7 @@ const NO_EPISODES: readonly EpisodeEntry[] = [];
 
 interface TitleEpisodeRowProps {
   entry: EpisodeEntry;
+  animeId: unknown;
   duration: string;
   disabled: boolean;
   onOpen: (entry: EpisodeEntry) => void;
@@ -31,7 +33,13 @@ interface TitleEpisodeRowProps {
  * One row of the tab. Its props are the episode and values shared by every row, so a
  * keystroke that narrows the list re-draws none of the rows that stay.
  */
-const TitleEpisodeRow = memo(function TitleEpisodeRow({ entry, duration, disabled, onOpen }: TitleEpisodeRowProps) {
+const TitleEpisodeRow = memo(function TitleEpisodeRow({
+  entry,
+  animeId,
+  duration,
+  disabled,
+  onOpen,
+}: TitleEpisodeRowProps) {
   const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
   return (
     <View style={styles.rowInset}>
@@ -42,6 +50,7 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({ entry, duration, disable
         disabled={disabled}
         onPress={onPress}
       />
+      <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
     </View>
   );
 });
@@ -92,8 +101,16 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
     [route],
   );
   const renderItem = useCallback<ListRenderItem<EpisodeEntry>>(
-    ({ item }) => <TitleEpisodeRow entry={item} duration={duration} disabled={trackingOnly} onOpen={openEpisode} />,
-    [duration, trackingOnly, openEpisode],
+    ({ item }) => (
+      <TitleEpisodeRow
+        entry={item}
+        animeId={route.animeId}
+        duration={duration}
+        disabled={trackingOnly}
+        onOpen={openEpisode}
+      />
+    ),
+    [route.animeId, duration, trackingOnly, openEpisode],
   );
   const count = firstList === null ? null : firstList.length;
   const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);

@@ -15,7 +15,7 @@ import { EpisodeModel } from './EpisodeModel';
 import type { EpisodeState } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
 import { isAudioType, qualityEntries, serversByTypeOf } from './serverChoice';
-import { fakeDeps, fakeList, settle } from '../../testKit/episodeTestKit';
+import { fakeDeps, fakeList, fakeWatchStore, settle } from '../../testKit/episodeTestKit';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-video', () => {
@@ -125,7 +125,15 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     event: fc.oneof(field, fc.record({ error: fc.record({ code: field, errorString: field }, { requiredKeys: [] }) })),
   }),
   fc.record({ kind: fc.constant('buffer' as const), on: fc.boolean() }),
-  fc.record({ kind: fc.constant('progress' as const), currentTime: field, playableDuration: field }),
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('progress' as const),
+      // Sane times too, so a server plays and is remembered for the title's next episodes.
+      currentTime: fc.oneof(field, fc.integer({ min: 1, max: 1500 })),
+      playableDuration: field,
+    }),
+  },
   fc.record({
     kind: fc.constant('search' as const),
     text: fc.oneof(fc.constantFrom('1', ' ', '2', '10'), fc.string({ maxLength: 3 })),
@@ -176,18 +184,28 @@ function checkServers(state: EpisodeState): void {
 }
 
 /**
- * The first-choice rule once every provider has answered for a freshly fetched episode: the audio
- * type the viewer last chose (subbed until they choose) first, then the other one.
+ * The first-choice rule once every provider has answered for a freshly fetched episode: the server
+ * that last played the title when it is offered, else the audio type the viewer last chose (subbed
+ * until they choose) first, then the other one.
  */
-function checkDefaultChoice(state: EpisodeState, preferred: 'Sub' | 'Dub'): void {
+function checkDefaultChoice(
+  state: EpisodeState,
+  preferred: 'Sub' | 'Dub',
+  remembered: { type: 'Sub' | 'Dub'; provider: string } | null = null,
+): void {
   const pairs = [...state.serverLinks.providers] as [string, LinkPair][];
   const other = preferred === 'Sub' ? 'Dub' : 'Sub';
   const firstOf = (type: 'Sub' | 'Dub') => pairs.find(([, pair]) => offers(pair[lower(type)]));
   const first = firstOf(preferred);
   const fallback = firstOf(other);
   const chosen = state.selectedServer;
-  // Episode 0 is an episode like any other: only an absent number has no default choice.
-  if (first && state.serverLinks.number !== undefined) {
+  const rememberedPair = remembered ? state.serverLinks.providers.get(remembered.provider) : undefined;
+  // The server that last played the title comes first whenever it is offered.
+  const numbered = state.serverLinks.number !== undefined;
+  if (numbered && remembered && rememberedPair && offers(rememberedPair[lower(remembered.type)])) {
+    expect(chosen).toMatchObject(remembered);
+  } else if (first && state.serverLinks.number !== undefined) {
+    // Episode 0 is an episode like any other: only an absent number has no default choice.
     expect(chosen).toMatchObject({ type: preferred, provider: first[0] });
   } else if (fallback) {
     expect(chosen).toMatchObject({ type: other, provider: fallback[0] });
@@ -275,7 +293,8 @@ describe('EpisodeModel with generated routes, links and reports', () => {
               asked(kit.requests, wanted);
               next = await answerAll(kit, answers, next);
               checkServers(model.state);
-              if (wanted !== 0) checkDefaultChoice(model.state, preferred);
+              if (wanted !== 0) checkDefaultChoice(model.state, preferred, kit.watch.rememberedServer(7));
+              expect(kit.watch.current.preferredAudioType).toBe(preferred);
               continue;
             }
             if (step.kind === 'type') model.handleServerTypeChange(step.type);
@@ -319,6 +338,62 @@ describe('EpisodeModel with generated routes, links and reports', () => {
           }
           model.close();
           jest.runOnlyPendingTimers();
+        },
+      ),
+      { numRuns: MODEL_RUNS },
+    );
+  });
+});
+
+describe('the default choice with what earlier runs kept', () => {
+  const providers = ['alpha', 'bravo', 'charlie'] as const;
+  const audioType = fc.constantFrom('Sub' as const, 'Dub' as const);
+
+  it('chooses the server that last played the title when offered, else the kept audio type first', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ sub: fc.boolean(), dub: fc.boolean() }), { minLength: 1, maxLength: 3 }),
+        audioType,
+        fc.option(fc.record({ type: audioType, provider: fc.constantFrom(...providers, 'gone') })),
+        async (offered, kept, remembered) => {
+          const watch = fakeWatchStore({ preferredAudioType: kept });
+          if (remembered) watch.servers.set('7', remembered);
+          const kit = fakeDeps({ watch });
+          const names = providers.slice(0, offered.length);
+          const route = {
+            animeEpisodes: names.map((providerId) => ({ providerId, episodes: [{ number: 1, id: 'e1' }] })),
+            animeDetails: {},
+            animeId: 7,
+            ep: { number: 1, id: 'e1' },
+          };
+          const model = new EpisodeModel(route, kit.deps);
+          model.open();
+          // A few requests run at once: the waiting ones go out as the first ones are answered.
+          while (kit.requests.length > 0) {
+            for (const request of kit.requests.splice(0)) {
+              const at = names.indexOf(request.args.providerId as (typeof names)[number]);
+              const has = offered[at]?.[request.args.type === 'sub' ? 'sub' : 'dub'];
+              request.answer(
+                has ? { sources: [{ url: `https://x/${request.args.providerId}-${request.args.type}.mp4` }] } : {},
+              );
+            }
+            await settle();
+          }
+          const offers = (type: 'Sub' | 'Dub', at: number) => offered[at]?.[type === 'Sub' ? 'sub' : 'dub'] === true;
+          const firstOf = (type: 'Sub' | 'Dub') => names.find((_, at) => offers(type, at));
+          const rememberedOffered = remembered && offers(remembered.type, names.indexOf(remembered.provider as never));
+          const other = kept === 'Sub' ? 'Dub' : 'Sub';
+          const expected = rememberedOffered
+            ? remembered
+            : firstOf(kept)
+              ? { type: kept, provider: firstOf(kept) }
+              : firstOf(other)
+                ? { type: other, provider: firstOf(other) }
+                : null;
+          if (expected) expect(model.state.selectedServer).toMatchObject(expected);
+          else expect(model.state).toMatchObject({ selectedServer: null, noStreams: true });
+          expect(model.state.episodeLoading).toBe(false);
+          model.close();
         },
       ),
       { numRuns: MODEL_RUNS },

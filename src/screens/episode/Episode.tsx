@@ -12,6 +12,7 @@ import { SERVER_TYPES } from '../../player/stream';
 import { typography, useTheme } from '../../theme';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
 import { EpisodeList } from './EpisodeList';
+import { EndCardView, ResumeNotice } from './PlaybackNotices';
 import { EpisodeModel, NO_STREAM_MESSAGE, OFFLINE_MESSAGE } from './EpisodeModel';
 import type { EpisodeDeps } from './episodeState';
 import { createEpisodeDeps } from './episodeDeps';
@@ -51,7 +52,13 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
       onBuffer: (isBuffering: boolean) => model.handleBuffer(isBuffering),
       onProgress: (report: { currentTime: number; playableDuration: number }) => model.onProgress(report),
       onEnd: () => model.onEnd(),
-      onReady: () => model.onPlayerReady(),
+      onReady: (info: { duration: number }) => model.onPlayerReady(info),
+      onPlaybackRateChange: (rate: number) => model.handlePlaybackRateChange(rate),
+      onStartOver: () => model.startOver(),
+      onPlayNow: () => model.playNextEpisode(),
+      onCancelNext: () => model.cancelNextEpisode(),
+      onReplay: () => model.replay(),
+      onBackToTitle: () => model.backToTitle(),
       onQualityChange: (url: string) => model.handleQualityChange(url),
       onServerTypeChange: (type: string) => model.handleServerTypeChange(type),
       onProviderChange: (type: string, provider: string) => model.handleProviderChange(type, provider),
@@ -59,6 +66,29 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
     }),
     [model],
   );
+
+  const { autoplayNextEpisode, autoSkipIntro } = state;
+  const toggles = useMemo(
+    () => [
+      {
+        key: 'autoplay',
+        icon: 'play-skip-forward-outline',
+        label: 'Autoplay next episode',
+        value: autoplayNextEpisode,
+        onChange: (on: boolean) => model.setAutoplayNextEpisode(on),
+      },
+      {
+        key: 'skip-intro',
+        icon: 'play-forward-outline',
+        label: 'Skip intro automatically',
+        value: autoSkipIntro,
+        onChange: (on: boolean) => model.setAutoSkipIntro(on),
+      },
+    ],
+    [model, autoplayNextEpisode, autoSkipIntro],
+  );
+  const ranges = state.selectedServer?.ep;
+  const skipRanges = useMemo(() => ({ intro: ranges?.intro, outro: ranges?.outro }), [ranges]);
 
   if (state.routeProblem !== null) {
     return (
@@ -153,7 +183,24 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
               onPreloadChange={player.onPreloadChange}
               serverSupportsPreload={state.serverSupportsPreload}
               source={source}
+              playbackRate={state.playbackRate}
+              onPlaybackRateChange={player.onPlaybackRateChange}
+              skipRanges={skipRanges}
+              autoSkipIntro={state.autoSkipIntro}
+              toggles={toggles}
             />
+            {state.resumedAt !== null && state.endCard === null ? (
+              <ResumeNotice at={state.resumedAt} onStartOver={player.onStartOver} />
+            ) : null}
+            {state.endCard ? (
+              <EndCardView
+                card={state.endCard}
+                onPlayNow={player.onPlayNow}
+                onCancel={player.onCancelNext}
+                onReplay={player.onReplay}
+                onBackToTitle={player.onBackToTitle}
+              />
+            ) : null}
           </View>
         ) : null}
       </>
@@ -192,6 +239,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
           episodes={model.allEpisodes}
           episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}
           animeDetails={model.animeDetails}
+          animeId={model.animeId}
           episodeOnShow={episodeOnShow}
           search={model}
           onPick={onPick}

@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 
 import { parseEpisodeRow } from '../../api/parsers/parseEpisodes';
-import { cardTitle, type EpisodeRecord } from '../../api/records';
+import { cardTitle, episodeNumber, type EpisodeRecord } from '../../api/records';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
 import { settings } from '../../settings';
 import { typography, useTheme } from '../../theme';
+import { EpisodeProgress } from './EpisodeProgress';
 import { ROW_PITCH, type EpisodeListHandle, type ListScrolling } from './episodeListScroller';
 import { filterEpisodes } from './filterEpisodes';
 
@@ -28,25 +29,29 @@ export function thumbnailSource(image: unknown): { uri: string } | number {
 }
 
 interface RowProps {
+  animeId: unknown;
   episode: EpisodeRecord;
   highlighted: boolean;
   onPress: (episode: EpisodeRecord) => void;
 }
 
 /** Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. */
-const EpisodeListRow = memo(function EpisodeListRow({ episode, highlighted, onPress }: RowProps) {
+const EpisodeListRow = memo(function EpisodeListRow({ animeId, episode, highlighted, onPress }: RowProps) {
   const row = parseEpisodeRow(episode);
   return (
-    <EpisodeRow
-      testID={`episode-row-${row.numberText}`}
-      number={row.numberText}
-      title={row.title}
-      description={row.description}
-      thumbnail={thumbnailSource(row.image)}
-      pitch={ROW_PITCH}
-      selected={highlighted}
-      onPress={() => onPress(episode)}
-    />
+    <View>
+      <EpisodeRow
+        testID={`episode-row-${row.numberText}`}
+        number={row.numberText}
+        title={row.title}
+        description={row.description}
+        thumbnail={thumbnailSource(row.image)}
+        pitch={ROW_PITCH}
+        selected={highlighted}
+        onPress={() => onPress(episode)}
+      />
+      <EpisodeProgress animeId={animeId} episodeNumber={episodeNumber(episode)} variant="card" />
+    </View>
   );
 });
 
@@ -63,6 +68,8 @@ export interface EpisodeListProps {
   /** Size of the whole first-provider list, or null when it has none. */
   episodeCount: number | null;
   animeDetails: unknown;
+  /** The title's identifier, for each row's saved progress. */
+  animeId?: unknown;
   episodeOnShow: number | undefined;
   search: EpisodeSearch;
   onPick: (episode: EpisodeRecord) => void;
@@ -128,7 +135,7 @@ const keyOfRow = (_item: EpisodeRecord, index: number) => String(index);
 /** The title's episodes under the player, searchable by number, at a fixed row pitch. */
 function EpisodeListView(props: EpisodeListProps) {
   const { height } = useWindowDimensions();
-  const { episodes, episodeOnShow, onPick, search, animeDetails, episodeCount } = props;
+  const { episodes, episodeOnShow, onPick, search, animeDetails, episodeCount, animeId } = props;
   const { bindList, onLayout, onScroll, onScrollToIndexFailed } = useListScroller(props.scroller);
   // Rows sit below the list's header, so their offsets start after it.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -148,9 +155,9 @@ function EpisodeListView(props: EpisodeListProps) {
 
   const renderItem = useCallback(
     ({ item }: { item: EpisodeRecord }) => (
-      <EpisodeListRow episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
+      <EpisodeListRow animeId={animeId} episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
     ),
-    [episodeOnShow, onPick],
+    [animeId, episodeOnShow, onPick],
   );
 
   const header = useMemo(

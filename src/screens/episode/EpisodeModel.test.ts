@@ -372,11 +372,10 @@ describe('player reports', () => {
     expect(model.state).toMatchObject({ errorType: 'network', hasError: false });
   });
 
-  it('changes nothing at the end of playback', () => {
+  it('asks for nothing more at the end of playback and offers the next episode', () => {
     const { kit, model } = openModel();
-    const before = model.state;
     model.onEnd();
-    expect(model.state).toBe(before);
+    expect(model.state).toMatchObject({ ended: true, paused: true, endCard: { kind: 'next', number: 2 } });
     expect(kit.requests).toHaveLength(4);
   });
 });

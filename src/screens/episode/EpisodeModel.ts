@@ -21,6 +21,8 @@ import { PlayerHandleKeeper, readProgress } from './playerHandle';
 import { PreloadSetting } from './preloadSetting';
 import { recoveryHostOf, selectionHostOf, startAdQuietly, stateView, type StateView } from './episodeHosts';
 import { ServerSelection } from './serverSelection';
+import { isAudioType } from './serverChoice';
+import { WatchSession } from './watchSession';
 
 export const NO_STREAM_MESSAGE = 'No stream is available for this episode.';
 /** Said when the links could not be asked for; they are asked for again once the connection is back. */
@@ -44,6 +46,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private readonly recovery: PlaybackRecovery;
   private readonly preload: PreloadSetting;
   private readonly fullscreen: FullscreenFollow;
+  private readonly session: WatchSession;
+  private stopLifecycle: (() => void) | null = null;
+  /** The server last handed to the store as the one that played this title. */
+  private rememberedKey = '';
   /** Brings the opened episode's row into view; the list reports to it directly. */
   readonly listScroller: EpisodeListScroller;
 
@@ -51,7 +57,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     route: unknown,
     private readonly deps: EpisodeDeps,
   ) {
-    super(initialEpisodeState(deps.windowMetrics.get()));
+    super(initialEpisodeState(deps.windowMetrics.get(), deps.watch.choices()));
     this.route = readEpisodeRoute(route);
     this.player = new PlayerHandleKeeper(deps.log);
     this.links = new EpisodeLinks((args) => deps.episodeServers(args), deps.allowHttpStreams);
@@ -59,7 +65,14 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     const view = this.stateView();
     const episode = () => this.routeEpisode;
     this.selection = new ServerSelection(
-      selectionHostOf(view, { recovery: () => this.recovery, telemetry: this.telemetry, episode, log: deps.log }),
+      selectionHostOf(view, {
+        recovery: () => this.recovery,
+        telemetry: this.telemetry,
+        episode,
+        watch: deps.watch,
+        awaitsAnswerFrom: (provider) => this.links.awaits(provider),
+        log: deps.log,
+      }),
     );
     this.recovery = new PlaybackRecovery(
       recoveryHostOf(view, {
@@ -72,6 +85,17 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       const wasOffline = this.recovery.offline;
       this.recovery.noteConnectivity(connected);
       this.noteConnectivity(connected, wasOffline);
+    });
+    this.session = new WatchSession({
+      get state() {
+        return view.state;
+      },
+      setState: (patch) => this.setState(patch),
+      watch: deps.watch,
+      now: () => deps.now(),
+      episodes: () => this.route.episodes,
+      seek: (seconds) => this.player.seek(seconds),
+      openEpisode: (next) => this.pickEpisode(next),
     });
     this.preload = new PreloadSetting(view, deps);
     this.fullscreen = new FullscreenFollow(view, deps);
@@ -93,6 +117,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     return this.route.episodes;
   }
 
+  get animeId(): unknown {
+    return this.route.animeId;
+  }
+
   get animeDetails(): unknown {
     return this.route.animeDetails;
   }
@@ -111,6 +139,8 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     return (
       super.liveResources +
       this.recovery.liveTimers +
+      this.session.liveTimers +
+      (this.stopLifecycle ? 1 : 0) +
       this.listScroller.liveTimers +
       this.fullscreen.liveSubscriptions +
       this.connectivity.liveSubscriptions
@@ -120,6 +150,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   open(): void {
     this.fullscreen.open();
     this.connectivity.subscribe();
+    // Leaving for another app may be the last chance to save the place.
+    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state === 'background') this.session.flush();
+    });
     this.preload.open();
     this.openEpisode();
     this.recovery.start();
@@ -140,7 +174,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       this.setState({ routeProblem: 'This episode cannot be opened: its details are missing.' });
       return;
     }
-    this.setState({ routeProblem: null });
+    this.setState(this.route.autoplay ? { routeProblem: null, paused: false } : { routeProblem: null });
     this.deps.log.log('Episode changed to ' + number);
     this.telemetry.viewed({ animeId: this.route.animeId, episodeNumber: number }, this.route.animeDetails);
     this.getAllSeverLinks(this.route.ep);
@@ -167,7 +201,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.fetchedEpisode = episode;
     const number = episodeNumber(episode) ?? 0;
     const fetched: EpisodeRef = { animeId: this.route.animeId, episodeNumber: number };
-    this.selection.startEpisode();
+    this.selection.startEpisode(this.session.startEpisode(this.route.animeId, this.route.animeDetails, number));
     this.links.cancel();
     this.recovery.startEpisode();
     this.setState({ episodeLoading: true, noStreams: false, offline: false });
@@ -227,7 +261,44 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   }
 
   onPlayPauseToggle(paused: boolean): void {
+    // Play on an ended episode plays it again from the start.
+    if (paused !== true && this.state.ended) return this.session.replay();
     this.setState({ paused: paused === true });
+    if (paused === true) this.session.paused();
+  }
+
+  /** "Start over" on the resumed notice. */
+  startOver(): void {
+    this.session.startOver();
+  }
+
+  playNextEpisode(): void {
+    this.session.playNext();
+  }
+
+  cancelNextEpisode(): void {
+    this.session.cancelNext();
+  }
+
+  replay(): void {
+    this.session.replay();
+  }
+
+  /** The viewer's speed, kept for the next episodes and starts. */
+  handlePlaybackRateChange(rate: number): void {
+    if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) return;
+    this.setState({ playbackRate: rate });
+    this.deps.watch.setPlaybackRate(rate);
+  }
+
+  setAutoplayNextEpisode(on: boolean): void {
+    this.setState({ autoplayNextEpisode: on === true });
+    this.deps.watch.setAutoplayNextEpisode(on === true);
+  }
+
+  setAutoSkipIntro(on: boolean): void {
+    this.setState({ autoSkipIntro: on === true });
+    this.deps.watch.setAutoSkipIntro(on === true);
   }
 
   onFullscreenChange(fullscreen: boolean): void {
@@ -241,15 +312,30 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.selection.notePosition(seconds);
     this.setState(progress);
     this.recovery.noteProgress(advanced);
+    this.session.progress(this.selection.place);
+    if (advanced) this.rememberPlayingServer();
+  }
+
+  /** The server that plays is the one to choose first for this title next time. */
+  private rememberPlayingServer(): void {
+    const server = this.state.selectedServer;
+    if (!server || !isAudioType(server.type)) return;
+    const key = `${String(this.route.animeId)}|${server.type}|${server.provider}`;
+    if (key === this.rememberedKey) return;
+    this.rememberedKey = key;
+    this.deps.watch.rememberServer(this.route.animeId, server.type, server.provider);
   }
 
   /** The player loaded its stream: a panel held over it while recovering gives way. */
-  onPlayerReady(): void {
+  onPlayerReady(info?: { duration?: unknown }): void {
     this.recovery.noteReady();
+    const duration = info?.duration;
+    this.session.ready(typeof duration === 'number' ? duration : 0);
   }
 
   onEnd(): void {
     this.deps.log.log('Video playback completed');
+    this.session.ended();
   }
 
   handleOrientationChange(name: string): void {
@@ -293,6 +379,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.deps.goBack();
   }
 
+  backToTitle(): void {
+    this.deps.backToTitle(this.route.animeId);
+  }
+
   private stateView(): StateView {
     return stateView(
       () => this.state,
@@ -322,6 +412,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
 
   protected override onClose(): void {
     this.deps.log.log('Episode component unmounting, cleaning up resources...');
+    this.session.close();
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     if (this.player.release()) this.setState({ paused: true });
     this.connectivity.close();
     this.fullscreen.close();

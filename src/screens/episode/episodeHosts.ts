@@ -1,5 +1,5 @@
 import type { AudioType } from '../../player/stream';
-import type { EpisodeState } from './episodeState';
+import type { EpisodeState, EpisodeWatchStore } from './episodeState';
 import type { EpisodeRef, EpisodeTelemetry } from './episodeTelemetry';
 import type { PlaybackRecovery, RecoveryHost } from './playbackRecovery';
 import { audioFallbackText, type RecoveryToast } from './serverEscalation';
@@ -32,7 +32,14 @@ type Log = Pick<Console, 'log' | 'warn' | 'error'>;
 /** What the choice of server asks of the rest of the screen. */
 export function selectionHostOf(
   view: StateView,
-  parts: { recovery: () => PlaybackRecovery; telemetry: EpisodeTelemetry; episode: () => EpisodeRef; log: Log },
+  parts: {
+    recovery: () => PlaybackRecovery;
+    telemetry: EpisodeTelemetry;
+    episode: () => EpisodeRef;
+    watch: EpisodeWatchStore;
+    awaitsAnswerFrom: (provider: string) => boolean;
+    log: Log;
+  },
 ): SelectionHost {
   return stateView(() => view.state, view.setState, {
     dropReload: () => parts.recovery().dropReload(),
@@ -41,6 +48,10 @@ export function selectionHostOf(
     providerChanged: (type: AudioType, provider: string) =>
       parts.telemetry.providerChanged(parts.episode(), type, provider),
     givenUpSources: () => parts.recovery().givenUpSources,
+    savedAudioType: () => parts.watch.choices().preferredAudioType,
+    audioTypeChosen: (type: AudioType) => parts.watch.setPreferredAudioType(type),
+    rememberedServer: () => parts.watch.rememberedServer(parts.episode().animeId),
+    awaitsAnswerFrom: parts.awaitsAnswerFrom,
     log: parts.log,
   });
 }

@@ -43,6 +43,7 @@ const HTTPS_ADDRESS = /^https:\/\//i;
 export class EpisodeLinks {
   private generation = 0;
   private pending = 0;
+  private readonly waiting = new Set<string>();
   private running = 0;
   private queue: (() => void)[] = [];
   private controller: AbortController | null = null;
@@ -59,6 +60,11 @@ export class EpisodeLinks {
   /** Providers asked by the latest fetch that have not answered yet. */
   get remaining(): number {
     return this.pending;
+  }
+
+  /** Whether the latest fetch asked this provider and its answer is still due. */
+  awaits(providerId: string): boolean {
+    return this.waiting.has(providerId);
   }
 
   /** Requests running now, and waiting for a free place. */
@@ -92,6 +98,7 @@ export class EpisodeLinks {
       if (providerId === '' || !isRecord(found) || asked.has(providerId)) continue;
       asked.add(providerId);
       this.pending += 1;
+      this.waiting.add(providerId);
       const ask = (type: 'sub' | 'dub'): Promise<unknown> =>
         this.whenFree(generation, () => {
           try {
@@ -113,6 +120,7 @@ export class EpisodeLinks {
       void Promise.all([ask('dub'), ask('sub')]).then(([dub, sub]) => {
         if (generation !== this.generation) return;
         this.pending -= 1;
+        this.waiting.delete(providerId);
         // Each answer is read once, here; the rest of the screen works on the parsed links.
         onPair(providerId, { dub: this.read(dub), sub: this.read(sub) });
       });
@@ -135,6 +143,7 @@ export class EpisodeLinks {
   cancel(): void {
     this.generation += 1;
     this.pending = 0;
+    this.waiting.clear();
     // Ended requests no longer hold a place, even while their ending is still on its way.
     this.running = 0;
     this.controller?.abort();

@@ -11,10 +11,12 @@ export interface OpenedRoute extends EpisodeRoute {
   listPresent: boolean;
   /** The route's episode number; null only when it has none (0 is an episode like any other). */
   number: number | null;
+  /** Plays once loaded instead of waiting for play. */
+  autoplay: boolean;
 }
 
 export function readEpisodeRoute(route: unknown): OpenedRoute {
-  const { animeEpisodes, animeDetails, animeId, ep } = asRecord<EpisodeRoute>(route);
+  const { animeEpisodes, animeDetails, animeId, ep, autoplay } = asRecord<EpisodeRoute>(route);
   const list = firstProviderEpisodes(animeEpisodes);
   return {
     raw: route,
@@ -25,5 +27,6 @@ export function readEpisodeRoute(route: unknown): OpenedRoute {
     episodes: list ?? [],
     listPresent: list !== null,
     number: episodeNumber(ep) ?? null,
+    autoplay: autoplay === true,
   };
 }

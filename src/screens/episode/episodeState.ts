@@ -1,20 +1,43 @@
 import type { Attributes, LogEvent } from '../../telemetry/events';
 import type { EpisodeServersArgs } from '../../api/Anime';
-import { DEFAULT_PRELOAD, type ServersMap } from '../../player/stream';
+import { DEFAULT_PRELOAD, type AudioType, type ServersMap } from '../../player/stream';
+import type { LifecycleState } from '../../platform/appLifecycle';
 import { EMPTY_LINKS, type ServerLinks } from './episodeLinks';
 import type { RecoveryFields } from './playbackRecovery';
 import type { PreferenceStorage } from './preloadPreference';
 import { serversByTypeOf } from './serverChoice';
+import type { EndCard, WatchStore } from './watchSession';
 
 export interface EpisodeRoute {
   animeEpisodes?: unknown;
   animeDetails?: unknown;
   animeId?: unknown;
   ep?: unknown;
+  autoplay?: unknown;
 }
 
 export interface PlayerHandle {
   pause(): void;
+  seek?(seconds: number): void;
+}
+
+/** The playback choices kept across episodes and starts. */
+export interface PlaybackChoices {
+  playbackRate: number;
+  preferredAudioType: AudioType;
+  autoplayNextEpisode: boolean;
+  autoSkipIntro: boolean;
+}
+
+/** Saved progress, the playback choices and each title's last server. */
+export interface EpisodeWatchStore extends WatchStore {
+  choices(): PlaybackChoices;
+  setPlaybackRate(rate: number): void;
+  setPreferredAudioType(type: AudioType): void;
+  setAutoplayNextEpisode(on: boolean): void;
+  setAutoSkipIntro(on: boolean): void;
+  rememberedServer(animeId: unknown): { type: AudioType; provider: string } | null;
+  rememberServer(animeId: unknown, type: AudioType, provider: string): void;
 }
 
 export interface WindowSize {
@@ -29,6 +52,8 @@ export interface EpisodeDeps {
   logError(error: unknown, attributes?: Attributes): void;
   watchAd(): Promise<void>;
   goBack(): void;
+  /** The title page of the episode's title. */
+  backToTitle(animeId: unknown): void;
   orientation: {
     addListener(listener: (name: string) => void): { remove(): void };
     removeAllListeners(): void;
@@ -49,6 +74,9 @@ export interface EpisodeDeps {
   }): void;
   /** Plain http stream links are played (development only); otherwise they count as missing. */
   allowHttpStreams: boolean;
+  watch: EpisodeWatchStore;
+  lifecycle: { subscribe(listener: (state: LifecycleState) => void): () => void };
+  now(): number;
   /** On the web there is no orientation service: the window's aspect decides fullscreen. */
   fullscreenFollowsWindow: boolean;
   log: Pick<Console, 'log' | 'warn' | 'error'>;
@@ -74,6 +102,14 @@ export interface EpisodeState extends RecoveryFields {
   routeProblem: string | null;
   /** Said in the server area when no server of the viewer's audio type plays and the other type does. */
   audioNotice: string | null;
+  playbackRate: number;
+  autoplayNextEpisode: boolean;
+  autoSkipIntro: boolean;
+  /** The saved place the episode resumed at, while "Resumed at …" shows. */
+  resumedAt: number | null;
+  /** The episode played to its end. */
+  ended: boolean;
+  endCard: EndCard | null;
 }
 
 /** The links and choice of server before an episode's answers arrive. */
@@ -89,8 +125,14 @@ export function noServer() {
 }
 
 /** The screen as it opens: loading, paused, nothing chosen. */
-export function initialEpisodeState(size: WindowSize): EpisodeState {
+export function initialEpisodeState(size: WindowSize, choices: PlaybackChoices): EpisodeState {
   return {
+    playbackRate: choices.playbackRate,
+    autoplayNextEpisode: choices.autoplayNextEpisode,
+    autoSkipIntro: choices.autoSkipIntro,
+    resumedAt: null,
+    ended: false,
+    endCard: null,
     ...noServer(),
     episodeLoading: true,
     resumePosition: 0,

@@ -35,6 +35,15 @@ export class PlayerHandleKeeper {
     }
   }
 
+  seek(seconds: number): void {
+    if (!this.player) return;
+    try {
+      this.player.seek?.(seconds);
+    } catch (error) {
+      this.log.log('Error while seeking the video player:', error);
+    }
+  }
+
   /** Pauses the player for good as the screen closes; whether one was paused. */
   release(): boolean {
     const player = this.player ?? this.lastPlayer;

@@ -3,8 +3,15 @@ import { EMPTY_LINKS } from './episodeLinks';
 import { serversByTypeOf } from './serverChoice';
 import { ServerSelection, SEEK_SLACK_SECONDS, type SelectionFields, type SelectionHost } from './serverSelection';
 
-function selection() {
+interface Saved {
+  audioType?: 'Sub' | 'Dub';
+  remembered?: { type: 'Sub' | 'Dub'; provider: string } | null;
+  awaited?: string[];
+}
+
+function selection(saved: Saved = {}) {
   const calls: string[] = [];
+  const awaited = new Set(saved.awaited ?? []);
   let state: SelectionFields = {
     serverLinks: EMPTY_LINKS,
     serversByType: serversByTypeOf(EMPTY_LINKS),
@@ -30,9 +37,13 @@ function selection() {
     serverTypeChanged: (type) => calls.push(`type ${type}`),
     providerChanged: (type, provider) => calls.push(`provider ${type} ${provider}`),
     givenUpSources: () => new Set<string>(),
+    savedAudioType: () => saved.audioType ?? 'Sub',
+    audioTypeChosen: (type) => calls.push(`chose ${type}`),
+    rememberedServer: () => saved.remembered ?? null,
+    awaitsAnswerFrom: (provider) => awaited.has(provider),
     log: { log: () => {} },
   };
-  return { unit: new ServerSelection(host), calls, state: () => state };
+  return { unit: new ServerSelection(host), calls, state: () => state, awaited };
 }
 
 const none = { sources: [] };
@@ -61,6 +72,51 @@ describe('choosing the server', () => {
     expect(dubOnly.state().selectedServer).toMatchObject({ type: 'Sub', provider: 'alpha' });
   });
 
+  it('starts with the audio type chosen in an earlier run and hands a new choice on to be kept', () => {
+    const run = selection({ audioType: 'Dub' });
+    run.unit.merge(3, 'alpha', { sub: links('http://x/alpha-sub'), dub: links('http://x/alpha-dub') });
+    expect(run.state().selectedServer).toMatchObject({ type: 'Dub', provider: 'alpha' });
+    run.unit.chooseServerType('Sub');
+    run.unit.chooseServerType('Raw');
+    expect(run.calls.filter((call) => call.startsWith('chose'))).toEqual(['chose Sub']);
+  });
+
+  it('waits for the server that last played the title and chooses it when it is offered', () => {
+    const run = selection({ remembered: { type: 'Dub', provider: 'bravo' }, awaited: ['alpha', 'bravo'] });
+    run.awaited.delete('alpha');
+    run.unit.merge(3, 'alpha', { sub: links('http://x/alpha-sub'), dub: links('http://x/alpha-dub') });
+    expect(run.state()).toMatchObject({ selectedServer: null, episodeLoading: true });
+    run.awaited.delete('bravo');
+    run.unit.merge(3, 'bravo', { sub: links('http://x/bravo-sub'), dub: links('http://x/bravo-dub') });
+    expect(run.state()).toMatchObject({
+      selectedServer: { type: 'Dub', provider: 'bravo' },
+      currentQuality: 'http://x/bravo-dub',
+      episodeLoading: false,
+    });
+  });
+
+  it.each([
+    ['answers without that server', ['bravo'], { sub: links('http://x/bravo-sub'), dub: none }, 'alpha'],
+    ['is not asked at all', [], null, 'alpha'],
+  ])('falls back to the written order when the remembered server %s', (_name, awaited, bravo, provider) => {
+    const run = selection({ remembered: { type: 'Dub', provider: 'bravo' }, awaited });
+    run.unit.merge(3, 'alpha', { sub: links('http://x/alpha-sub'), dub: none });
+    if (bravo) {
+      run.awaited.delete('bravo');
+      run.unit.merge(3, 'bravo', bravo);
+    }
+    run.unit.allAnswered();
+    expect(run.state().selectedServer).toMatchObject({ type: 'Sub', provider });
+  });
+
+  it('chooses the preferred type at the end when the remembered server never came', () => {
+    const run = selection({ remembered: { type: 'Dub', provider: 'bravo' }, awaited: ['bravo'] });
+    run.unit.merge(3, 'alpha', { sub: links('http://x/alpha-sub'), dub: links('http://x/alpha-dub') });
+    expect(run.state().selectedServer).toBeNull();
+    run.unit.allAnswered();
+    expect(run.state().selectedServer).toMatchObject({ type: 'Sub', provider: 'alpha' });
+  });
+
   it('says no stream is available when all answers are in and none plays', () => {
     const run = selection();
     run.unit.merge(3, 'alpha', { sub: none, dub: none });
@@ -75,7 +131,14 @@ describe('choosing the server', () => {
     run.unit.chooseServerType('Raw');
     run.unit.chooseProvider('Dub', 'nobody');
     run.unit.chooseProvider('Dub', 'alpha');
-    expect(run.calls).toEqual(['stopStuckWatch', 'stopStuckWatch', 'dropReload', 'provider Dub alpha']);
+    expect(run.calls).toEqual([
+      'chose Dub',
+      'stopStuckWatch',
+      'chose Dub',
+      'stopStuckWatch',
+      'dropReload',
+      'provider Dub alpha',
+    ]);
     expect(run.state()).toMatchObject({ currentQuality: 'http://x/b', audioNotice: null, panelStatus: null });
   });
 });
@@ -95,6 +158,17 @@ describe('the place to resume from', () => {
     run.unit.notePosition(40);
     run.unit.keepPlace();
     expect(run.state().resumePosition).toBe(40);
+  });
+
+  it('starts an episode at its saved place, and another one at its own', () => {
+    const run = selection();
+    run.unit.startEpisode(312);
+    run.unit.merge(3, 'alpha', { sub: links('http://x/a'), dub: none });
+    expect(run.state().resumePosition).toBe(312);
+    run.unit.notePosition(0);
+    expect(run.unit.place).toBe(312);
+    run.unit.startEpisode(NaN);
+    expect(run.unit.place).toBe(0);
   });
 
   it('starts another episode at its beginning', () => {

@@ -39,6 +39,13 @@ export interface SelectionHost {
   providerChanged(type: AudioType, provider: string): void;
   /** Streams of the episode on show that failed after every retry. */
   givenUpSources(): ReadonlySet<string>;
+  /** The audio type the viewer chose last time (kept across episodes and starts). */
+  savedAudioType(): AudioType;
+  audioTypeChosen(type: AudioType): void;
+  /** The server that last played this title, to be chosen again when it is offered. */
+  rememberedServer(): { type: AudioType; provider: string } | null;
+  /** Whether a provider's answer for the episode on show is still due. */
+  awaitsAnswerFrom(provider: string): boolean;
   log: Pick<Console, 'log'>;
 }
 
@@ -53,15 +60,22 @@ export class ServerSelection {
   /** Reports below this come from a resumed stream whose seek has not landed yet. */
   private seekFloor = 0;
   /** The audio type the viewer chose; every episode tries it first. */
-  private preferredType: AudioType = 'Sub';
+  private preferredType: AudioType;
 
-  constructor(private readonly host: SelectionHost) {}
+  constructor(private readonly host: SelectionHost) {
+    this.preferredType = host.savedAudioType();
+  }
 
-  /** Another episode starts at its own beginning, never where the last one was. */
-  startEpisode(): void {
-    this.position = 0;
+  /** Another episode starts at its own place (its saved one, or its beginning), never where the last one was. */
+  startEpisode(from = 0): void {
+    this.position = Number.isFinite(from) && from > 0 ? from : 0;
     this.seekFloor = 0;
     this.host.setState({ resumePosition: 0, currentTime: 0, audioNotice: null });
+  }
+
+  /** Where the player is in the episode on show, as far as the choice of server knows. */
+  get place(): number {
+    return this.position;
   }
 
   /** One provider's answer for episode `number`. */
@@ -71,10 +85,24 @@ export class ServerSelection {
     this.defaultChoice();
   }
 
-  /** The viewer's audio type (subbed unless they chose otherwise) is preferred while answers come in. */
+  /**
+   * The server that last played the title is chosen again when offered, and waited for while its
+   * answer is due; otherwise the viewer's audio type (subbed unless they chose otherwise) is
+   * preferred while answers come in.
+   */
   private defaultChoice(): void {
     const { serverLinks, selectedServer } = this.host.state;
     if (serverLinks.providers.size === 0 || serverLinks.number === undefined || selectedServer) return;
+    const remembered = this.host.rememberedServer();
+    if (remembered) {
+      const server = serverOf(serverLinks, remembered.type, remembered.provider);
+      if (server) {
+        this.select(server);
+        this.host.setState({ episodeLoading: false });
+        return;
+      }
+      if (this.host.awaitsAnswerFrom(remembered.provider)) return;
+    }
     const preferred = firstServerOf(serverLinks, this.preferredType);
     if (preferred) this.select(preferred);
     this.host.setState({ episodeLoading: false });
@@ -83,7 +111,11 @@ export class ServerSelection {
   /** Once all answers are in, the other audio type will do. */
   allAnswered(): void {
     if (this.host.state.selectedServer) return;
-    const other = firstServerOf(this.host.state.serverLinks, this.preferredType === 'Sub' ? 'Dub' : 'Sub');
+    const { serverLinks } = this.host.state;
+    // While the remembered server was awaited nothing was chosen, not even the preferred type.
+    const other =
+      (serverLinks.number === undefined ? null : firstServerOf(serverLinks, this.preferredType)) ??
+      firstServerOf(serverLinks, this.preferredType === 'Sub' ? 'Dub' : 'Sub');
     if (other) this.select(other);
     this.host.setState(other ? { episodeLoading: false } : { episodeLoading: false, noStreams: true });
   }
@@ -129,6 +161,7 @@ export class ServerSelection {
   private prefer(type: string): type is AudioType {
     if (!isAudioType(type)) return false;
     this.preferredType = type;
+    this.host.audioTypeChosen(type);
     this.host.setState({ audioNotice: null, panelStatus: null });
     return true;
   }

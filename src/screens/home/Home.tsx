@@ -31,6 +31,7 @@ import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
 import { typography, useTheme } from '../../theme';
+import { ContinueWatchingRow } from './continueWatching/ContinueWatchingRow';
 import { HomeCard } from './HomeCard';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { useTitleMenu } from '../library/TitleMenu';
@@ -206,6 +207,7 @@ export function Home({ deps }: HomeProps = {}) {
           testID="home-sections"
           data={rows}
           renderItem={({ item }) => renderSection(item, tools)}
+          ListHeaderComponent={<ContinueWatchingRow />}
           keyExtractor={keyExtractor}
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
