@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
@@ -87,12 +87,14 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
               <Ionicons name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
               <Text style={styles.rowLabel}>{toggle.label}</Text>
             </View>
-            <Switch
-              value={toggle.value}
-              onValueChange={(value) => toggle.onChange(value)}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            {/* Drawn only: the row is the switch, so no control sits inside another. */}
+            <View
+              aria-hidden
+              style={[styles.track, toggle.value ? styles.trackOn : null]}
+              testID={`toggle-${toggle.key}`}
+            >
+              <View style={[styles.knob, toggle.value ? styles.knobOn : null]} />
+            </View>
           </Pressable>
         ))}
       </>
@@ -293,6 +295,10 @@ function createStyles(colors: MenuColors) {
       paddingVertical: 12,
     },
     rowTinted: { backgroundColor: colors.selectedRow },
+    track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: colors.value },
+    trackOn: { backgroundColor: colors.tabLine },
+    knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.text },
+    knobOn: { transform: [{ translateX: 18 }] },
     rowStart: { flexDirection: 'row', alignItems: 'center' },
     rowLabel: { color: colors.text, fontSize: typography.body1.fontSize, marginLeft: 12 },
     rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: 44,
     minWidth: 44,
     justifyContent: 'center',
     alignItems: 'center',

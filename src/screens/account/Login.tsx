@@ -71,7 +71,7 @@ export function Login() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
         />

@@ -63,6 +63,7 @@ function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgres
       {watched ? (
         <View
           testID="watched-mark"
+          role="img"
           accessibilityLabel="Watched"
           style={[card ? styles.cardMark : styles.lineMark, { backgroundColor: colors.primary }]}
         >
@@ -70,13 +71,25 @@ function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgres
         </View>
       ) : null}
       <View
-        accessibilityLabel={watched ? undefined : `${Math.round(share * 100)}% watched`}
+        // A label needs a role that may carry one: a plain box may not.
+        {...(watched ? {} : progressbar(share))}
         style={[card ? styles.cardTrack : styles.lineTrack, { backgroundColor: colors.divider }]}
       >
         <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
       </View>
     </View>
   );
+}
+
+function progressbar(share: number) {
+  const percent = Math.round(share * 100);
+  return {
+    role: 'progressbar' as const,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    accessibilityLabel: `${percent}% watched`,
+  };
 }
 
 export const EpisodeProgress = memo(EpisodeProgressView);
