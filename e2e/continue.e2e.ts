@@ -164,6 +164,9 @@ test.describe('carrying on where the viewer left off', () => {
     await video(page).evaluate((element: HTMLVideoElement) => {
       element.muted = true;
     });
+    // Playback waits while the menu covers the picture, and goes on once it is closed.
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Video settings menu')).toHaveCount(0);
     // The new stream goes on playing from the same place.
     const playedFrom = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(playedFrom + 1);
