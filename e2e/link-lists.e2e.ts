@@ -76,6 +76,6 @@ test.describe('awkward link lists', () => {
     await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/details\/902$/);
     await expect.poll(() => links.open(), { timeout: 2_000 }).toBe(0);
-    await expect(page.getByText('Hundred Gate Express').first()).toBeVisible();
+    await expect(page.getByTestId('details-title').filter({ visible: true })).toHaveText('Hundred Gate Express');
   });
 });
