@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -17,7 +16,7 @@ import { NewVersionScreen } from './NewVersionScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './ToastHost';
 
 interface StoreProps {
   store: AppStore;
@@ -39,7 +38,7 @@ function Composition({ store, persistor }: StoreProps) {
             <GestureRoot>
               <SafeAreaProvider>
                 <RootNavigation />
-                <Toast config={toastConfig} />
+                <ToastHost />
               </SafeAreaProvider>
             </GestureRoot>
           </ThemeProvider>

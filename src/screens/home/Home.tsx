@@ -17,6 +17,7 @@ import {
 import type { HomeSection } from '../../api/parsers/titleCards';
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { firstContent } from '../../lib/firstContent';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
@@ -83,12 +84,23 @@ export function Home({ deps }: HomeProps = {}) {
 
   const { rows } = state;
 
-  // Every card leads to the title page: once the cards are drawn its code is fetched, so the
-  // first press does not wait for it.
+  // Every card leads to the title page: once the first card is shown its code is fetched, so
+  // the first press does not wait for it and the first picture does not wait for the fetch.
   const hasRows = rows.length > 0;
   useEffect(() => {
-    if (hasRows) preloadScreenCode('Details');
+    if (!hasRows) return undefined;
+    let active = true;
+    void firstContent.settled().then(() => {
+      if (active) preloadScreenCode('Details');
+    });
+    return () => {
+      active = false;
+    };
   }, [hasRows]);
+  // A first load that ends without a card to show is the first content too.
+  useEffect(() => {
+    if (!state.loading && !hasRows) firstContent.mark();
+  }, [state.loading, hasRows]);
 
   const renderHomeCard = useCallback<RenderHomeCard>(
     ({ item, index }) => (
