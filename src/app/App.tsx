@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigation } from '../navigation/RootNavigation';
 import { FeatureFlagProvider } from '../platform/featureFlags';
@@ -15,6 +14,7 @@ import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
+import { SavedStateGate } from './SavedStateGate';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { ToastHost } from './ToastHost';
 
@@ -33,7 +33,7 @@ function Composition({ store, persistor }: StoreProps) {
   return (
     <FeatureFlagProvider>
       <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
+        <SavedStateGate persistor={persistor}>
           <ThemeProvider>
             <GestureRoot>
               <SafeAreaProvider>
@@ -42,7 +42,7 @@ function Composition({ store, persistor }: StoreProps) {
               </SafeAreaProvider>
             </GestureRoot>
           </ThemeProvider>
-        </PersistGate>
+        </SavedStateGate>
       </Provider>
     </FeatureFlagProvider>
   );
