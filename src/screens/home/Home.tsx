@@ -33,6 +33,9 @@ import { useWebPullToRefresh } from './useWebPullToRefresh';
 export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+// On the web the first row is drawn alone and the next ones in the list's following batches, so
+// the first card does not wait for the rows under it.
+const FIRST_ROWS = Platform.OS === 'web' ? 1 : 3;
 
 /**
  * The six placeholder rows of the first load. Drawn once: answers that arrive while the first
@@ -164,7 +167,7 @@ export function Home({ deps }: HomeProps = {}) {
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
           }
-          initialNumToRender={3}
+          initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={5}
           windowSize={3}
           removeClippedSubviews
