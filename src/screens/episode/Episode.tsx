@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,10 +35,6 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
   useEffect(() => {
     model.setRoute(params);
   }, [model, params]);
-
-  // The player is created in the draw that ends the loading, the episode list in the one after:
-  // the video starts loading without waiting for the list to be drawn.
-  const listShown = useDeferredValue(!state.episodeLoading, false);
 
   const sources = useMemo(
     () => qualityEntries(state.selectedServer, state.currentQuality),
@@ -183,7 +179,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
         />
       )}
       {serverArea}
-      {fullscreen || !listShown ? null : (
+      {fullscreen ? null : (
         <EpisodeList
           episodes={model.allEpisodes}
           episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}
