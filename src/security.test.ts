@@ -231,7 +231,6 @@ describe('an http catalogue outside development', () => {
           getReleases: jest.fn(async () => null),
           hideStatusBar: jest.fn(),
           console: { error: jest.fn() },
-          firstContentShown: async () => {},
         } satisfies AppStartupDeps;
         const props: AppProps = { startup };
         rtl.render(isolatedReact.createElement(App as FunctionComponent<AppProps>, props));

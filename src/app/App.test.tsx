@@ -22,7 +22,7 @@ jest.mock('../navigation/RootNavigation', () => {
   };
 });
 
-function makeStartup({ contentShown = Promise.resolve() }: { contentShown?: Promise<void> } = {}) {
+function makeStartup() {
   let settle: (value: boolean | null) => void = () => {};
   let handler: GlobalErrorHandler | undefined;
   const order: string[] = [];
@@ -42,16 +42,11 @@ function makeStartup({ contentShown = Promise.resolve() }: { contentShown?: Prom
     }),
     hideStatusBar: jest.fn(() => void order.push('hide status bar')),
     console: { error: jest.fn() },
-    firstContentShown: jest.fn(() => contentShown),
   } satisfies AppStartupDeps;
   return {
     deps,
     order,
-    // The check starts once the first content is shown, a few turns after the first draw.
-    settleReleases: async (value: boolean | null) => {
-      await act(async () => {});
-      await act(async () => settle(value));
-    },
+    settleReleases: (value: boolean | null) => act(async () => settle(value)),
     handler: () => handler!,
   };
 }
@@ -65,33 +60,18 @@ function renderApp(startup: AppStartupDeps, problem: string | null = null, made 
 }
 
 describe('App', () => {
-  it('installs the error handler at once and runs the other duties once, in order, after the first content', async () => {
-    let show: () => void = () => {};
-    const startup = makeStartup({ contentShown: new Promise<void>((resolve) => (show = resolve)) });
+  it('runs its start-up duties once, in order', () => {
+    const startup = makeStartup();
     const made = testStore();
     const view = renderApp(startup.deps, null, made);
     view.rerender(<App startup={startup.deps} problem={null} store={made.store} persistor={made.persistor} />);
-    await act(async () => {});
-    expect(startup.order).toEqual(['error handler']);
-
-    await act(async () => show());
-    view.rerender(<App startup={startup.deps} problem={null} store={made.store} persistor={made.persistor} />);
     expect(startup.order).toEqual([
-      'error handler',
       'logMessage App mounted.',
       'analytics true',
+      'error handler',
       'getReleases',
       'hide status bar',
     ]);
-  });
-
-  it('still runs the duties when waiting for the first content fails', async () => {
-    const startup = makeStartup({ contentShown: Promise.reject(new Error('no frames')) });
-    renderApp(startup.deps);
-    await act(async () => {});
-    expect(startup.deps.getReleases).toHaveBeenCalledTimes(1);
-    expect(startup.deps.hideStatusBar).toHaveBeenCalledTimes(1);
-    expect(startup.deps.console.error).toHaveBeenCalledWith('Waiting for the first content failed:', expect.any(Error));
   });
 
   it('replaces everything by the new-version screen only when a newer release is found', async () => {
@@ -170,8 +150,8 @@ describe('App', () => {
     }
   });
 
-  it('records fatal uncaught errors and ignores the others, already before the first content', () => {
-    const startup = makeStartup({ contentShown: new Promise<void>(() => {}) });
+  it('records fatal uncaught errors and ignores the others', () => {
+    const startup = makeStartup();
     renderApp(startup.deps);
     const handler = startup.handler();
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createAppStore, whenRestored } from '../store';
@@ -29,6 +29,36 @@ describe('SavedStateGate on the web', () => {
     const commits = renderGate(persistor);
     expect(screen.getByText('screens')).toBeTruthy();
     expect(commits).toEqual(['mount']);
+  });
+
+  it('keeps the screens it drew once a slow record is back, when drawn again', async () => {
+    const storage = memoryStorage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    storage.getItem = async (key) => {
+      await held;
+      return storage.data.get(key) ?? null;
+    };
+    const { persistor } = storeOver(storage);
+    let mounts = 0;
+    function Screens({ label }: { label: string }) {
+      useState(() => (mounts += 1));
+      return <Text>{label}</Text>;
+    }
+    const view = render(
+      <SavedStateGate persistor={persistor}>
+        <Screens label="first" />
+      </SavedStateGate>,
+    );
+    await act(async () => release());
+    expect(await screen.findByText('first')).toBeTruthy();
+    view.rerender(
+      <SavedStateGate persistor={persistor}>
+        <Screens label="again" />
+      </SavedStateGate>,
+    );
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it('still draws nothing until a record that is slow to read is back', async () => {

@@ -1,6 +1,5 @@
 import { StatusBar } from 'react-native';
 
-import { firstContent } from '../lib/firstContent';
 import { analytics } from '../platform/analytics';
 import { crashReports } from '../platform/crashReports';
 import { setGlobalErrorHandler } from '../platform/errorHandler';
@@ -16,5 +15,4 @@ export const appStartupDeps: AppStartupDeps = {
   getReleases,
   hideStatusBar: () => StatusBar.setHidden(true),
   console,
-  firstContentShown: () => firstContent.settled(),
 };

@@ -11,17 +11,11 @@ export interface AppStartupDeps {
   getReleases: () => Promise<boolean | null>;
   hideStatusBar: () => void;
   console: Pick<Console, 'error'>;
-  /** Settles once the first screen shows its content (or gave up waiting for it). */
-  firstContentShown: () => Promise<void>;
 }
 
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
-/**
- * The root's duties at its first show; a newer release is reported through onNewRelease. The
- * error handler goes in at once, so a crash of the first draw is recorded; the others wait
- * for the first content and then run in order, so they do not hold that draw.
- */
+/** The root's duties at its first show, in order; a newer release is reported through onNewRelease. */
 export function runAppStartup(deps: AppStartupDeps, onNewRelease: () => void): void {
   const attempt = (what: string, run: () => unknown) => {
     try {
@@ -32,6 +26,8 @@ export function runAppStartup(deps: AppStartupDeps, onNewRelease: () => void): v
     }
   };
 
+  deps.telemetry.logMessage('App mounted.');
+  attempt('Switching analytics collection on', () => deps.analytics.setAnalyticsCollectionEnabled(true));
   attempt('Installing the error handler', () =>
     deps.setGlobalErrorHandler((error, isFatal) => {
       if (isFatal !== true) return;
@@ -42,25 +38,10 @@ export function runAppStartup(deps: AppStartupDeps, onNewRelease: () => void): v
       }
     }),
   );
-  const rest = () => {
-    attempt('Logging the start', () => deps.telemetry.logMessage('App mounted.'));
-    attempt('Switching analytics collection on', () => deps.analytics.setAnalyticsCollectionEnabled(true));
-    attempt('Checking for a new release', () =>
-      deps.getReleases().then((newer) => {
-        if (newer === true) onNewRelease();
-      }),
-    );
-    attempt('Hiding the status bar', () => deps.hideStatusBar());
-  };
-  let waiting: Promise<void>;
-  try {
-    waiting = Promise.resolve(deps.firstContentShown());
-  } catch (error) {
-    waiting = Promise.reject(error);
-  }
-  // A wait that fails is no reason to skip the duties: they run then as well.
-  waiting.then(rest, (error: unknown) => {
-    deps.console.error('Waiting for the first content failed:', error);
-    rest();
-  });
+  attempt('Checking for a new release', () =>
+    deps.getReleases().then((newer) => {
+      if (newer === true) onNewRelease();
+    }),
+  );
+  attempt('Hiding the status bar', () => deps.hideStatusBar());
 }

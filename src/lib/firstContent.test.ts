@@ -13,6 +13,7 @@ describe('firstContent', () => {
 
   it('settles only after the frame that follows the mark', async () => {
     const content = createFirstContent();
+    content.expect();
     const waiting = content.settled(10_000);
     expect(await settledBy(waiting, 100)).toBe(false);
     content.mark();
@@ -21,8 +22,14 @@ describe('firstContent', () => {
     expect(await settledBy(waiting, 50)).toBe(true);
   });
 
+  it('does not wait when no screen expects to mark it', async () => {
+    const content = createFirstContent();
+    expect(await settledBy(content.settled(60_000), 1)).toBe(true);
+  });
+
   it('gives up waiting after its limit when nothing marks it, and later waits still see a later mark', async () => {
     const content = createFirstContent();
+    content.expect();
     const first = content.settled(1000);
     expect(await settledBy(first, 999)).toBe(false);
     expect(await settledBy(first, 1)).toBe(true);

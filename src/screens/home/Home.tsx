@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -71,6 +71,8 @@ export function Home({ deps }: HomeProps = {}) {
   const { width, height } = useWindowDimensions();
   const flagValue = useFlagValue('update_available', DEFAULT_FLAG_VALUE);
   const [state, model] = useScreenModel<HomeState, HomeModel>(() => new HomeModel(deps ?? createHomeDeps(), flagValue));
+  // Home's first card is the start's first content: what waits for it waits for this screen.
+  useState(() => firstContent.expect());
 
   // The first request goes out as soon as the first frame is committed, before it is
   // painted; opening again later (when the screen hook does it) changes nothing.
