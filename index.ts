@@ -1,3 +1,4 @@
+import './src/app/expoRuntime';
 import './src/app/gestureSupport';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -7,6 +7,7 @@ import { episodesBenchmark } from './benchmarks/episodes';
 import { homeBenchmark } from './benchmarks/home';
 import { leaksBenchmark } from './benchmarks/leaks';
 import { playbackBenchmark } from './benchmarks/playback';
+import { titleBenchmark } from './benchmarks/title';
 import { recoveryBenchmark } from './benchmarks/recovery';
 import { installFloors, resetCatalogue, startCatalogue, type RunningCatalogue } from './catalogue';
 import { launchChromium } from './chromium';
@@ -22,6 +23,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   bundle: bundleBenchmark,
   leaks: leaksBenchmark,
   recovery: recoveryBenchmark,
+  title: titleBenchmark,
 };
 
 const MIN_RUNS = 5;

@@ -34,6 +34,11 @@ interface Row {
 /** The headline figures, in the README's order. */
 export const ROWS: readonly Row[] = [
   { id: 'home.firstCard', label: "Home: navigation start → first card's picture rendered (Element Timing)" },
+  {
+    id: 'home.firstCardReturning',
+    label: "Home, returning visit (cache and saved state kept): navigation start → first card's picture rendered",
+  },
+  { id: 'title.afterCode', label: 'Title page opened by a cold link: its code arrived → title drawn' },
   { id: 'playback.firstFrame', label: 'Playback: "Watch Now" pressed → first presented frame of playback' },
   {
     id: 'episodes.keystrokeShown',

@@ -35,14 +35,41 @@ test.describe('Home', () => {
 
     await expect(section(page, 'Recent')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('skeleton-card')).toHaveCount(0);
-    await expect
-      .poll(async () => (await analyticsEvents(page, 'home_sections_viewed'))[0]?.[1].visible_sections)
-      .toMatch(/^Recent,Trending(,[^,]+)*$/);
+    // On the web "Recent" is drawn a frame before the rows under it, so it may be reported alone first.
+    const viewed = async () =>
+      (await analyticsEvents(page, 'home_sections_viewed')).map(([, p]) => String(p.visible_sections));
+    await expect.poll(async () => (await viewed()).at(-1)).toMatch(/^Recent,Trending(,[^,]+)*$/);
+    expect((await viewed())[0]).toMatch(/^Recent(,Trending(,[^,]+)*)?$/);
     const keys = await sectionKeysInOrder(page);
     expect(keys).toEqual(['Recent', 'Trending', 'Popular', 'Seasonal', 'Top Rated', 'Upcoming', '2026']);
     expect((await analyticsEvents(page, 'home_section_render')).map(([, p]) => p.section_name)).not.toContain(
       'Schedule',
     );
+  });
+
+  test("Home's two lists are asked for once, by the page while the app's code still loads", async ({ page, demo }) => {
+    void demo;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/anime/')) asked.push(pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-card-0').first()).toBeVisible();
+    await expect(section(page, 'Trending')).toBeVisible();
+    expect(asked.filter((path) => path === '/api/anime/recent' || path === '/api/anime/home')).toEqual([
+      '/api/anime/recent',
+      '/api/anime/home',
+    ]);
+    const started = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const at = (pattern: RegExp) => entries.find((entry) => pattern.test(entry.name));
+      return {
+        lists: Math.max(at(/\/api\/anime\/recent$/)?.startTime ?? NaN, at(/\/api\/anime\/home$/)?.startTime ?? NaN),
+        appCode: at(/\/_expo\/static\/js\/web\/index-.*\.js$/)?.responseEnd ?? NaN,
+      };
+    });
+    expect(started.lists).toBeLessThan(started.appCode);
   });
 
   test('a card opens its Details screen', async ({ page, demo }) => {

@@ -13,6 +13,24 @@ const APP_VIDEO = '[data-testid="video-player"] video';
 const PLAY_CONTROL = '[aria-label="Play video"]';
 const MARKS = ['pressed', 'playShown', 'playPressed', 'firstFrame'];
 
+// Where the time between the press and the first frame goes, on the page's clock, alike on both
+// sides: when the video element enters the page and the media events it then fires.
+const STEP_WATCH = `
+(() => {
+  const steps = {};
+  window.__playbackSteps = steps;
+  const at = (name) => { if (steps[name] === undefined) steps[name] = performance.now(); };
+  new MutationObserver(() => {
+    const video = document.querySelector('video');
+    if (!video || video.__stepsWatched) return;
+    video.__stepsWatched = true;
+    at('video in page');
+    for (const type of ['loadstart', 'loadedmetadata', 'play', 'canplay', 'playing']) {
+      video.addEventListener(type, () => at('video ' + type));
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 interface ProviderEpisode {
   providerId: string;
   id: unknown;
@@ -46,6 +64,29 @@ interface Sample {
   firstPresented: number;
   source: string | undefined;
   linkRequests: string[];
+  /** Since the press: the first link answer, the video's request and its media events. */
+  steps: Record<string, number>;
+}
+
+async function stepsOf(page: Page, pressed: number): Promise<Record<string, number>> {
+  const { watched, resources } = await page.evaluate(() => ({
+    watched: (window as unknown as { __playbackSteps?: Record<string, number> }).__playbackSteps ?? {},
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  }));
+  const since = (at: number | undefined) => (at === undefined ? NaN : at - pressed);
+  const links = resources.filter((r) => r.path.endsWith('/api/anime/tiddies') && r.start >= pressed);
+  const media = resources.find((r) => /\.(mp4|webm|m3u8)$/.test(r.path) && r.start >= pressed);
+  const steps: Record<string, number> = {
+    'first link asked': since(links.length > 0 ? Math.min(...links.map((r) => r.start)) : undefined),
+    'first link answered': since(links.length > 0 ? Math.min(...links.map((r) => r.end)) : undefined),
+    'video asked': since(media?.start),
+  };
+  for (const [name, at] of Object.entries(watched)) steps[name] = since(at);
+  return steps;
 }
 
 async function sampleOf(page: Page, linkRequests: string[]): Promise<Sample> {
@@ -53,6 +94,7 @@ async function sampleOf(page: Page, linkRequests: string[]): Promise<Sample> {
   const source = await page.evaluate(
     () => (window as unknown as { __bench: { videoSource?: string } }).__bench.videoSource,
   );
+  const steps = await stepsOf(page, marks.pressed ?? NaN);
   return {
     ms: span(marks, 'pressed', 'firstFrame'),
     playShown: span(marks, 'pressed', 'playShown'),
@@ -60,6 +102,7 @@ async function sampleOf(page: Page, linkRequests: string[]): Promise<Sample> {
     firstPresented: span(marks, 'pressed', 'firstPresented'),
     source,
     linkRequests,
+    steps,
   };
 }
 
@@ -78,6 +121,7 @@ function recordLinkRequests(page: Page): string[] {
 async function appOnce(env: BenchEnv): Promise<Sample> {
   const opened = await openPage(env.browser, { probe: { playControl: PLAY_CONTROL, video: APP_VIDEO } });
   const { page } = opened;
+  await page.addInitScript({ content: STEP_WATCH });
   try {
     await page.goto(`${env.origin}/details/${TITLE_ID}`);
     const watch = page.getByText('Watch Now', { exact: true });
@@ -96,6 +140,7 @@ async function appOnce(env: BenchEnv): Promise<Sample> {
 async function floorOnce(env: BenchEnv, episodes: ProviderEpisode[]): Promise<Sample> {
   const opened = await openPage(env.browser, { probe: { playControl: PLAY_CONTROL, video: 'video' } });
   const { page } = opened;
+  await page.addInitScript({ content: STEP_WATCH });
   try {
     const query = new URLSearchParams({
       id: String(TITLE_ID),
@@ -111,6 +156,12 @@ async function floorOnce(env: BenchEnv, episodes: ProviderEpisode[]): Promise<Sa
   } finally {
     await opened.close();
   }
+}
+
+function stepMedians(samples: Sample[]): Record<string, number | undefined> {
+  const names = [...new Set(samples.flatMap((s) => Object.keys(s.steps)))];
+  const medians = names.map((name) => [name, summarize(samples.map((s) => s.steps[name] ?? NaN))?.median] as const);
+  return Object.fromEntries(medians.sort((a, b) => (a[1] ?? Infinity) - (b[1] ?? Infinity)));
 }
 
 /** Watch Now to the first presented frame of playback, beside a plain page choosing the same server. */
@@ -182,6 +233,8 @@ export async function playbackBenchmark(env: BenchEnv): Promise<BenchResult> {
       floorStreams: floorSources,
       appLinkRequests: app[0]?.linkRequests ?? [],
       floorLinkRequests: floor[0]?.linkRequests ?? [],
+      appStepsMedianMs: stepMedians(app),
+      floorStepsMedianMs: stepMedians(floor),
     },
     problems,
   };

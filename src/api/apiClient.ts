@@ -6,6 +6,7 @@ import { analytics } from '../platform/analytics';
 import { traces, type HttpTrace } from '../platform/traces';
 import { settings } from '../settings';
 import type { EventName, EventParams } from '../telemetry/events';
+import { withEarlyAnswers } from './earlyAnswers';
 import { topLevelKeys } from './jsonKeyOrder';
 
 export const REQUEST_TIME_LIMIT_MS = 30000;
@@ -351,6 +352,8 @@ function toFailure(
 }
 
 export const apiClient: ApiClient = createApiClient({
+  // On the web, Home's first answers may already have been asked for by the page.
+  fetch: withEarlyAnswers((url, init) => (globalThis.fetch as unknown as FetchLike)(url, init)),
   baseUrl: settings.catalogueBaseUrl,
   webOrigin: settings.catalogueWebOrigin,
   allowHttp: settings.appEnv === 'development',

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigation } from '../navigation/RootNavigation';
 import { FeatureFlagProvider } from '../platform/featureFlags';
@@ -16,8 +14,9 @@ import { GestureRoot } from './GestureRoot';
 import { NewVersionScreen } from './NewVersionScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
+import { SavedStateGate } from './SavedStateGate';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './ToastHost';
 
 interface StoreProps {
   store: AppStore;
@@ -34,16 +33,16 @@ function Composition({ store, persistor }: StoreProps) {
   return (
     <FeatureFlagProvider>
       <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
+        <SavedStateGate persistor={persistor}>
           <ThemeProvider>
             <GestureRoot>
               <SafeAreaProvider>
                 <RootNavigation />
-                <Toast config={toastConfig} />
+                <ToastHost />
               </SafeAreaProvider>
             </GestureRoot>
           </ThemeProvider>
-        </PersistGate>
+        </SavedStateGate>
       </Provider>
     </FeatureFlagProvider>
   );

@@ -1,5 +1,5 @@
-import Toast from 'react-native-toast-message';
 import { log } from '../lib/log';
+import { dismissToast, presentToast } from './toastPresenter';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -17,7 +17,7 @@ export interface ToastOptions {
 /** The toast host's show operation. */
 export function showToast(options: ToastOptions): void {
   try {
-    Toast.show({ position: 'bottom', visibilityTime: 3000, autoHide: true, ...options });
+    presentToast({ position: 'bottom', visibilityTime: 3000, autoHide: true, ...options });
   } catch (error) {
     log.error('Showing a toast failed:', error);
   }
@@ -28,7 +28,7 @@ export type ShowToast = typeof showToast;
 /** Takes down the notice on show, if any. */
 export function hideToast(): void {
   try {
-    Toast.hide();
+    dismissToast();
   } catch (error) {
     log.error('Hiding a toast failed:', error);
   }

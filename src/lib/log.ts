@@ -2,7 +2,7 @@
 
 /**
  * Console lines the app writes by design: failures it answers with a line instead of a throw
- * (telemetry, ads, storage, device services) and the web twins' record of platform calls.
+ * (telemetry, ads, storage, device services).
  * The console is looked up on each call, so a test can watch it.
  */
 export const log = {

@@ -1,13 +1,4 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
@@ -50,45 +41,6 @@ class ScreenLoadError extends Error {
   }
 }
 
-interface BoundaryProps {
-  name: string;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/**
- * A screen whose code could not be fetched (the web app lost its connection) offers a retry.
- * Any other error is passed on as if this boundary were not there.
- */
-class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (!(error instanceof ScreenLoadError)) return;
-    log.error(`Loading the ${this.props.name} screen failed:`, error.cause);
-    // The screen offers a retry, so the failure is recorded without counting as a crash.
-    crashReports.recordError(error);
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <LoadFailed
-        onRetry={() => {
-          this.setState({ error: null });
-          this.props.onRetry();
-        }}
-      />
-    );
-  }
-}
-
 /**
  * A screen whose code is loaded the first time it is shown, so that the first screen does
  * not wait for the code of screens it never draws. The web export puts it in a chunk of its
@@ -98,9 +50,7 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
   // One load at a time is shared by an early request (see screenPreload) and the screen; a
   // failed one is forgotten so that the next request fetches again.
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  // Once the code is in, the screen is drawn straight away: going through a lazy component that
-  // has not been drawn yet would suspend for a moment, and React holds a revealed boundary back
-  // for up to 300 ms after that.
+  // Once the code is in, the screen is drawn straight away, without a pending frame.
   let loaded: ComponentType<P> | undefined;
   const loadCode: Loader<P> = () => {
     pending ??= load().then(
@@ -116,26 +66,45 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
     return pending;
   };
   registerScreenCode(name, loadCode);
-  // A failed load stays failed for the lazy component that made it, so a retry makes another.
-  let current = lazy(loadCode) as unknown as ComponentType<P>;
   function Screen(props: P) {
-    const [, setAttempt] = useState(0);
-    // Chosen once per screen instance, so a screen drawn through the lazy path is never
-    // replaced (and its state lost) when the code arrives.
-    const [Ready] = useState(() => loaded);
+    // A screen whose code is not in yet waits in state rather than
+    // by suspending: React holds a revealed suspense boundary back for up to 300 ms after its
+    // content is ready, which a title page opened by a link would spend on a blank page.
+    const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<ScreenLoadError | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Ready) return undefined;
+      let active = true;
+      loadCode().then(
+        (module) => {
+          if (active) setReady(() => module.default);
+        },
+        (error: unknown) => {
+          if (!active) return;
+          const failed = error instanceof ScreenLoadError ? error : new ScreenLoadError(name, error);
+          log.error(`Loading the ${name} screen failed:`, failed.cause);
+          // The screen offers a retry, so the failure is recorded without counting as a crash.
+          crashReports.recordError(failed);
+          setFailure(failed);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [Ready, attempt]);
     if (Ready) return <Ready {...props} />;
-    const Lazy = current;
-    const retry = () => {
-      current = lazy(loadCode) as unknown as ComponentType<P>;
-      setAttempt((attempt) => attempt + 1);
-    };
-    return (
-      <LoadBoundary name={name} onRetry={retry}>
-        <Suspense fallback={<Pending />}>
-          <Lazy {...(props as ComponentProps<typeof Lazy>)} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    if (failure) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailure(null);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
+    return <Pending />;
   }
   Screen.displayName = `Lazy(${name})`;
   return Screen;

@@ -18,6 +18,7 @@ export type NativeParity = [
   Holds<Offers<typeof import('./errorHandler.native'), typeof import('./errorHandler')>>,
   Holds<Offers<typeof import('./featureFlags.native'), typeof import('./featureFlags')>>,
   Holds<Offers<typeof import('./haptics.native'), typeof import('./haptics')>>,
+  Holds<Offers<typeof import('./imagePrefetch.native'), typeof import('./imagePrefetch')>>,
   Holds<Offers<typeof import('./links.native'), typeof import('./links')>>,
   Holds<Offers<typeof import('./messaging.native'), typeof import('./messaging')>>,
   Holds<Offers<typeof import('./network.native'), typeof import('./network')>>,

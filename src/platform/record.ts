@@ -1,7 +1,6 @@
 // The in-memory record kept by the web/test twins of the platform services. Jest reads it
-// directly; browser tests read it through `window.__kessaroPlatform`.
-
-import { log } from '../lib/log';
+// directly; browser tests read it through `window.__kessaroPlatform`. Nothing is echoed to
+// the console: a line per call cost the web start several milliseconds and told no one more.
 
 export interface PlatformCall {
   service: string;
@@ -18,7 +17,6 @@ export const platformRecord = {
   record(service: string, call: string, ...args: unknown[]): void {
     calls.push({ service, call, args, at: Date.now() });
     if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
-    if (!quiet) log.info(`[${service}] ${call}`, ...args);
   },
   of(service: string, call?: string): PlatformCall[] {
     return calls.filter((c) => c.service === service && (call === undefined || c.call === call));
@@ -27,9 +25,6 @@ export const platformRecord = {
     calls.length = 0;
   },
 };
-
-// Jest keeps the console quiet; the browser shows every call.
-const quiet = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
 
 if (typeof window !== 'undefined') {
   (window as unknown as { __kessaroPlatform?: typeof platformRecord }).__kessaroPlatform = platformRecord;

@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -27,6 +28,7 @@ import {
 import type { HomeSection, TitleCard } from '../../api/parsers/titleCards';
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { firstContent } from '../../lib/firstContent';
 import { useScreenModel } from '../../lib/useScreenModel';
 import { preloadScreenCode } from '../../navigation/screenPreload';
 import { useFlagValue } from '../../platform/featureFlags';
@@ -46,6 +48,9 @@ import { useWebPullToRefresh } from './useWebPullToRefresh';
 export const PLACEHOLDER_SECTIONS = ['Recent', 'Seasonal', 'Trending', 'Top', 'Popular', 'Upcoming'] as const;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+// On the web the first row is drawn alone and the next ones in the list's following batches, so
+// the first card does not wait for the rows under it.
+const FIRST_ROWS = Platform.OS === 'web' ? 1 : 3;
 
 /**
  * The six placeholder rows of the first load. Drawn once: answers that arrive while the first
@@ -109,6 +114,8 @@ export function Home({ deps }: HomeProps = {}) {
   const { width, height } = useWindowDimensions();
   const flagValue = useFlagValue('update_available', DEFAULT_FLAG_VALUE);
   const [state, model] = useScreenModel<HomeState, HomeModel>(() => new HomeModel(deps ?? createHomeDeps(), flagValue));
+  // Home's first card is the start's first content: what waits for it waits for this screen.
+  useState(() => firstContent.expect());
 
   // The first request goes out as soon as the first frame is committed, before it is
   // painted; opening again later (when the screen hook does it) changes nothing.
@@ -128,14 +135,25 @@ export function Home({ deps }: HomeProps = {}) {
   const rows = allRows.some((row) => !row.hidden) ? allRows : NO_ROWS;
   const onTop = useOnTop();
 
-  // Every card leads to the title page: once the cards are drawn its code is fetched, so the
-  // first press does not wait for it.
+  // Every card leads to the title page: once the first card is shown its code is fetched, so
+  // the first press does not wait for it and the first picture does not wait for the fetch.
   const hasRows = rows.length > 0;
   useEffect(() => {
-    if (hasRows) preloadScreenCode('Details');
-    // The search bar is on screen from the start: its screen's code is fetched at once.
-    preloadScreenCode('Search');
+    let active = true;
+    void firstContent.settled().then(() => {
+      if (!active) return;
+      // The search bar is on screen from the start: its screen's code follows the first card.
+      preloadScreenCode('Search');
+      if (hasRows) preloadScreenCode('Details');
+    });
+    return () => {
+      active = false;
+    };
   }, [hasRows]);
+  // A first load that ends without a card to show is the first content too.
+  useEffect(() => {
+    if (!state.loading && !hasRows) firstContent.mark();
+  }, [state.loading, hasRows]);
 
   const { menu: cardMenu, openTitleMenu } = useTitleMenu();
   const openCardMenu = useCallback(
@@ -212,7 +230,7 @@ export function Home({ deps }: HomeProps = {}) {
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={model.refreshData} tintColor={colors.primary} />
           }
-          initialNumToRender={3}
+          initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={5}
           windowSize={3}
           removeClippedSubviews

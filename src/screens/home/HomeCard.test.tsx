@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-
 import { navigation } from '../../navigation/navigationService';
 import { parseTitleCard } from '../../api/parsers/titleCards';
+import { platformRecord } from '../../platform/record';
 import { HomeCard } from './HomeCard';
 
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
 
-let prefetch: jest.SpyInstance;
+const prefetched = () => platformRecord.of('imagePrefetch', 'prefetch').map((call) => call.args);
 beforeEach(() => {
   jest.clearAllMocks();
-  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  platformRecord.clear();
 });
 
 describe('HomeCard', () => {
@@ -40,14 +39,13 @@ describe('HomeCard', () => {
     expect(screen.getByText('Action, Drama')).toBeTruthy();
     rerender(<HomeCard item={parseTitleCard({ id: 1, coverImage: { medium: 'http://x/other.jpg' } })} index={0} />);
     await act(async () => {});
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch).toHaveBeenCalledWith('http://x/c.jpg', 'memory-disk');
+    expect(prefetched()).toEqual([['http://x/c.jpg']]);
   });
 
   it('does not prefetch without a cover and tolerates genres that are not a list', async () => {
     render(<HomeCard item={parseTitleCard({ id: 1, genres: 'Action' })} index={0} />);
     await act(async () => {});
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(prefetched()).toEqual([]);
     expect(screen.queryByText('Action')).toBeNull();
   });
 

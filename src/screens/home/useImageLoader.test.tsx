@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { firstContent } from '../../lib/firstContent';
 import { useImageLoader } from './useImageLoader';
 
 describe('useImageLoader', () => {
@@ -27,11 +28,19 @@ describe('useImageLoader', () => {
     expect(prefetch).not.toHaveBeenCalled();
   });
 
-  it('follows the load and error events of the image', () => {
-    const { result } = renderHook(() => useImageLoader('http://x/a.jpg', true, () => Promise.resolve(true)));
-    act(() => result.current.onLoadComplete());
-    expect(result.current).toMatchObject({ isLoading: false, hasError: false });
-    act(() => result.current.onError());
-    expect(result.current).toMatchObject({ isLoading: false, hasError: true });
+  it('follows the load and error events of the image, each of which marks the first content', () => {
+    const mark = jest.spyOn(firstContent, 'mark');
+    try {
+      const { result } = renderHook(() => useImageLoader('http://x/a.jpg', true, () => Promise.resolve(true)));
+      expect(mark).not.toHaveBeenCalled();
+      act(() => result.current.onLoadComplete());
+      expect(result.current).toMatchObject({ isLoading: false, hasError: false });
+      expect(mark).toHaveBeenCalledTimes(1);
+      act(() => result.current.onError());
+      expect(result.current).toMatchObject({ isLoading: false, hasError: true });
+      expect(mark).toHaveBeenCalledTimes(2);
+    } finally {
+      mark.mockRestore();
+    }
   });
 });

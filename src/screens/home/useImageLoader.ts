@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { firstContent } from '../../lib/firstContent';
+import { prefetchImage } from '../../platform/imagePrefetch';
 
 export type Prefetch = (url: string) => Promise<boolean>;
 
-const cachePrefetch: Prefetch = (url) => Image.prefetch(url, 'memory-disk');
+const cachePrefetch: Prefetch = prefetchImage;
 
 export interface ImageLoader {
   isLoading: boolean;
@@ -40,8 +42,13 @@ export function useImageLoader(url: unknown, enabled = true, prefetch: Prefetch 
     };
   }, []);
 
-  const onLoadComplete = useCallback(() => setIsLoading(false), []);
+  // The first picture to arrive, or to fail, is the first content of the start.
+  const onLoadComplete = useCallback(() => {
+    firstContent.mark();
+    setIsLoading(false);
+  }, []);
   const onError = useCallback(() => {
+    firstContent.mark();
     setIsLoading(false);
     setHasError(true);
   }, []);

@@ -1,0 +1,81 @@
+import { ApiError, createApiClient, REDIRECT_MESSAGE, type FetchLike, type FetchResponse } from './apiClient';
+import { EARLY_ANSWER_LIFETIME_MS, withEarlyAnswers, type EarlyAnswer, type EarlyAnswers } from './earlyAnswers.web';
+
+const BASE = 'https://catalogue.test/api/anime/';
+
+function reply(status: number, body: string, url = ''): FetchResponse {
+  return { status, url, headers: { get: () => null }, text: async () => body };
+}
+
+function early(answer: Promise<FetchResponse>, at = 0): EarlyAnswer & { abort: jest.Mock } {
+  answer.catch(() => undefined);
+  return { answer, abort: jest.fn(), at };
+}
+
+function setUp(answers: EarlyAnswers, { clock = 100, timeoutMs }: { clock?: number; timeoutMs?: number } = {}) {
+  const own = jest.fn<ReturnType<FetchLike>, Parameters<FetchLike>>(async () => reply(200, '{"from":"own"}'));
+  const client = createApiClient({
+    baseUrl: BASE,
+    webOrigin: 'https://catalogue.test',
+    timeoutMs,
+    fetch: withEarlyAnswers(own, answers, () => clock),
+  });
+  return { own, client };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('answers the page asked for before the app ran', () => {
+  it('are taken once, only at their exact address; every later request is the app’s own', async () => {
+    const { own, client } = setUp({ [`${BASE}recent`]: early(Promise.resolve(reply(200, '{"from":"early"}'))) });
+    await expect(client.get('recent', { page: 2 })).resolves.toEqual({ from: 'own' });
+    await expect(client.get('home')).resolves.toEqual({ from: 'own' });
+    await expect(client.get('recent')).resolves.toEqual({ from: 'early' });
+    await expect(client.get('recent')).resolves.toEqual({ from: 'own' });
+    expect(own.mock.calls.map(([url]) => url)).toEqual([`${BASE}recent?page=2`, `${BASE}home`, `${BASE}recent`]);
+  });
+
+  it('fall back to the app’s own request when the early one failed on the way', async () => {
+    const { own, client } = setUp({ [`${BASE}home`]: early(Promise.reject(new TypeError('Failed to fetch'))) });
+    await expect(client.get('home')).resolves.toEqual({ from: 'own' });
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer from another origin', reply(200, '{}', 'https://elsewhere.test/api/anime/home'), REDIRECT_MESSAGE],
+    ['an answer redirected to plain http', reply(200, '{}', 'http://catalogue.test/api/anime/home'), REDIRECT_MESSAGE],
+    ['a failed status', reply(503, 'busy'), 'Request failed with status code 503'],
+    ['a body that is not JSON', reply(200, '{"cut'), 'The response body could not be read'],
+  ])('meet the same checks as the app’s own answers: %s is refused', async (_name, response, message) => {
+    const { own, client } = setUp({ [`${BASE}home`]: early(Promise.resolve(response)) });
+    const failure = await client.get('home').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe(message);
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it('are held to the app’s time limit, and the early request is ended with it', async () => {
+    const pending = early(new Promise<FetchResponse>(() => {}));
+    const { client } = setUp({ [`${BASE}home`]: pending }, { timeoutMs: 30 });
+    await expect(client.get('home')).rejects.toThrow('timeout of 30ms exceeded');
+    expect(pending.abort).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not taken once out of date: the early request is ended and the app asks itself', async () => {
+    const stale = early(Promise.resolve(reply(200, '{"from":"early"}')), 0);
+    const { own, client } = setUp({ [`${BASE}home`]: stale }, { clock: EARLY_ANSWER_LIFETIME_MS + 1 });
+    await expect(client.get('home')).resolves.toEqual({ from: 'own' });
+    expect(stale.abort).toHaveBeenCalledTimes(1);
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignore whatever else the page left under an address', async () => {
+    const answers = { [`${BASE}home`]: { answer: 'not a promise', at: 0 } } as unknown as EarlyAnswers;
+    const { own, client } = setUp(answers);
+    await expect(client.get('home')).resolves.toEqual({ from: 'own' });
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,64 @@
+import type { FetchLike, FetchResponse } from './apiClient';
+
+/** What the page's own script (public/index.html) left for one address. */
+export interface EarlyAnswer {
+  answer: Promise<FetchResponse>;
+  abort: () => void;
+  /** When it was asked for, on the page's clock. */
+  at: number;
+}
+
+export type EarlyAnswers = Record<string, EarlyAnswer | undefined>;
+
+/** An answer asked for this long before the app asks is not taken: it may be out of date. */
+export const EARLY_ANSWER_LIFETIME_MS = 10_000;
+
+function pageAnswers(): EarlyAnswers | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const left = (window as unknown as { __kessaroEarlyAnswers?: unknown }).__kessaroEarlyAnswers;
+  return left && typeof left === 'object' ? (left as EarlyAnswers) : undefined;
+}
+
+const pageClock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+function isEarlyAnswer(value: unknown): value is EarlyAnswer {
+  const entry = value as Partial<EarlyAnswer> | undefined;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.answer?.then === 'function' &&
+    typeof entry.abort === 'function' &&
+    typeof entry.at === 'number'
+  );
+}
+
+/**
+ * A fetch that first looks for an answer the page already asked for at exactly this address.
+ * Each is taken once, by a GET, within its lifetime; the caller applies its own checks to it
+ * (time limit, answering address, status, body) as to any answer. One that failed on the way
+ * is asked for again by the caller's own request; the caller's abort ends the early one too.
+ */
+export function withEarlyAnswers(
+  fetchImpl: FetchLike,
+  answers: EarlyAnswers | undefined = pageAnswers(),
+  now: () => number = pageClock,
+): FetchLike {
+  return (url, init) => {
+    const entry = answers?.[url];
+    if (answers && entry !== undefined) delete answers[url];
+    if (!isEarlyAnswer(entry) || init.method !== 'GET') return fetchImpl(url, init);
+    if (now() - entry.at > EARLY_ANSWER_LIFETIME_MS) {
+      entry.abort();
+      return fetchImpl(url, init);
+    }
+    if (init.signal.aborted) {
+      entry.abort();
+      return fetchImpl(url, init);
+    }
+    init.signal.addEventListener('abort', entry.abort, { once: true });
+    return entry.answer.then(
+      (response) => response,
+      () => fetchImpl(url, init),
+    );
+  };
+}
