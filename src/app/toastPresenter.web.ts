@@ -35,4 +35,6 @@ export function createToastPresenter(load: () => Promise<ToastLibrary>) {
   };
 }
 
-export const { presentToast, dismissToast, toastHostMounted } = createToastPresenter(() => import('react-native-toast-message'));
+export const { presentToast, dismissToast, toastHostMounted } = createToastPresenter(
+  () => import('react-native-toast-message'),
+);
