@@ -165,8 +165,11 @@ test.describe('carrying on where the viewer left off', () => {
       element.muted = true;
     });
     // Playback waits while the menu covers the picture, and goes on once it is closed.
-    await page.keyboard.press('Escape');
-    await expect(page.getByLabel('Video settings menu')).toHaveCount(0);
+    // The back action reaches the menu once it has settled: press again until it closes.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByLabel('Video settings menu')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     // The new stream goes on playing from the same place.
     const playedFrom = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(playedFrom + 1);
