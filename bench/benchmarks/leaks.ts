@@ -122,7 +122,10 @@ async function once(env: BenchEnv): Promise<Sample> {
   try {
     const cdp = await opened.context.newCDPSession(page);
     await page.goto(`${env.origin}/`);
-    await page.getByRole('button', { name: TITLE, exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page
+      .getByRole('button', { name: new RegExp(`^${TITLE}\\b`) })
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const heapStart = await usedHeap(page, cdp);
     // The first visit loads the other screens' code and what it installs once for the whole run

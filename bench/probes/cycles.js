@@ -20,16 +20,18 @@
   const all = (selector) => [...scope.document.querySelectorAll(selector)];
   // Stacked screens keep theirs in the page, earlier in it: the front one is the last shown.
   const front = (selector) => all(selector).filter(shown).pop();
-  const byText = (text) => {
-    const leaves = all('div, span').filter((el) => el.childElementCount === 0 && el.textContent === text);
-    return leaves.filter(shown).pop();
-  };
   const gone = (selector) => (all(selector).length === 0 ? true : undefined);
 
   scope.__benchCycles = async (count, title) => {
     for (let i = 0; i < count; i += 1) {
-      (await until('the title card on Home', () => front(`[role="button"][aria-label="${title}"]`))).click();
-      (await until('Watch Now on Details', () => byText('Watch Now'))).click();
+      // A card is named by the texts drawn on it, its title first.
+      const card = () =>
+        all('[role="button"][data-testid^="home-card-"]')
+          .filter((el) => shown(el) && (el.textContent ?? '').startsWith(title))
+          .pop();
+      (await until('the title card on Home', card)).click();
+      // Its label says "Watch Now", or where the viewer left off once an earlier cycle saved it.
+      (await until('Watch Now on Details', () => front('[data-testid="details-watch"]'))).click();
       await until('the player and the episode list', () =>
         front('[data-testid="video-player"] video') && front('[data-testid="episode-row-2"]') ? true : undefined,
       );

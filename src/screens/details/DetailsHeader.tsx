@@ -101,6 +101,7 @@ function DetailsHeaderView({ title, coverImage, episodes, route, onRefresh }: De
         </Text>
         {showWatchNow ? (
           <Button
+            testID="details-watch"
             label={choice.label}
             variant="secondary"
             onPress={watchNow}
