@@ -108,20 +108,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
       </View>
 
       <View style={styles.centre}>
-        <View style={styles.jumpColumn}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Jump back 10 seconds"
-            style={styles.jump}
-            onPress={() => controller.handleJump('backward')}
-          >
-            <Ionicons name="play-back" size={28} color={icon} />
-          </Pressable>
-          {/* Beside the button rather than in it: the button's name stays the one it is called by. */}
-          <Text selectable={false} aria-hidden pointerEvents="none" style={[styles.jumpText, ink]}>
-            10s
-          </Text>
-        </View>
+        <JumpButton direction="backward" onJump={(d) => controller.handleJump(d)} color={icon} ink={ink} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={playLabel}
@@ -130,20 +117,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
         >
           <Ionicons name={playIcon} size={48} color={icon} />
         </Pressable>
-        <View style={styles.jumpColumn}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Jump forward 10 seconds"
-            style={styles.jump}
-            onPress={() => controller.handleJump('forward')}
-          >
-            <Ionicons name="play-forward" size={28} color={icon} />
-          </Pressable>
-          {/* Beside the button rather than in it: the button's name stays the one it is called by. */}
-          <Text selectable={false} aria-hidden pointerEvents="none" style={[styles.jumpText, ink]}>
-            10s
-          </Text>
-        </View>
+        <JumpButton direction="forward" onJump={(d) => controller.handleJump(d)} color={icon} ink={ink} />
       </View>
 
       <View style={styles.bottom}>
@@ -222,6 +196,39 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 }
 
 export default VideoPlayerControls;
+
+type JumpDirection = 'forward' | 'backward';
+
+const JUMPS: Record<JumpDirection, { label: string; icon: 'play-back' | 'play-forward' }> = {
+  backward: { label: 'Jump back 10 seconds', icon: 'play-back' },
+  forward: { label: 'Jump forward 10 seconds', icon: 'play-forward' },
+};
+
+function JumpButton(props: {
+  direction: JumpDirection;
+  onJump: (direction: JumpDirection) => void;
+  color: string;
+  ink: { color: string };
+}) {
+  const { direction, onJump, color, ink } = props;
+  const { label, icon } = JUMPS[direction];
+  return (
+    <View style={styles.jumpColumn}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.jump}
+        onPress={() => onJump(direction)}
+      >
+        <Ionicons name={icon} size={28} color={color} />
+      </Pressable>
+      {/* Beside the button rather than in it: the button's name stays the one it is called by. */}
+      <Text selectable={false} aria-hidden pointerEvents="none" style={[styles.jumpText, ink]}>
+        10s
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   layer: {
