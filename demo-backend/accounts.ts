@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -22,7 +22,19 @@ interface Account {
   hash: Buffer;
 }
 
-export type AccountAnswer = { status: number; body: Record<string, unknown> };
+/** `session` is a new session's token, handed to the client as a cookie and never in the body. */
+export type AccountAnswer = { status: number; body: Record<string, unknown>; session?: string };
+
+/** How long a sign-in lasts without another one. */
+export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60;
+
+interface Session {
+  user: Record<string, string>;
+  expiresAt: number;
+}
+
+// Only a digest of each token is kept, so the table itself lets no one in.
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -39,6 +51,7 @@ async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
 /** Accounts in memory; only salted scrypt hashes of passwords are kept. */
 export class AccountStore {
   private accounts = new Map<string, Account>();
+  private sessions = new Map<string, Session>();
   // A fixed-cost stand-in so a login for an unknown name takes as long as a wrong password.
   private readonly decoy = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
 
@@ -46,6 +59,28 @@ export class AccountStore {
   async reset(): Promise<void> {
     const demo = await this.create({ ...DEMO_USER, dob: '', gender: '' });
     this.accounts = new Map([[demo.username, demo]]);
+    this.sessions.clear();
+  }
+
+  private startSession(user: Record<string, string>): string {
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(digest(token), { user, expiresAt: Date.now() + SESSION_MAX_AGE_S * 1000 });
+    return token;
+  }
+
+  /** Who a session token signs in, while it lasts. */
+  session(token: string | undefined): AccountAnswer {
+    const key = token ? digest(token) : '';
+    const found = this.sessions.get(key);
+    if (found && found.expiresAt > Date.now()) return { status: 200, body: found.user };
+    this.sessions.delete(key);
+    return { status: 401, body: { message: 'Not signed in' } };
+  }
+
+  /** Ends a session; ending one that is unknown or over is not an error. */
+  endSession(token: string | undefined): AccountAnswer {
+    if (token) this.sessions.delete(digest(token));
+    return { status: 200, body: { signedOut: true } };
   }
 
   private async create(input: Omit<Account, 'salt' | 'hash'> & { password: string }): Promise<Account> {
@@ -66,7 +101,8 @@ export class AccountStore {
     if (!account || !matches || password === '') {
       return { status: 401, body: { message: 'Invalid username or password' } };
     }
-    return { status: 200, body: { username: account.username } };
+    const user = { username: account.username };
+    return { status: 200, body: user, session: this.startSession(user) };
   }
 
   async register(body: unknown): Promise<AccountAnswer> {
@@ -95,7 +131,8 @@ export class AccountStore {
     // Two registrations of one name may overlap while hashing; the first to finish wins.
     if (this.accounts.has(username)) return { status: 409, body: { message: 'Username already taken' } };
     this.accounts.set(username, account);
-    return { status: 201, body: { username, email, name } };
+    const user = { username, email, name };
+    return { status: 201, body: user, session: this.startSession(user) };
   }
 
   forgotPassword(body: unknown): AccountAnswer {

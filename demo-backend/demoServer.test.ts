@@ -310,6 +310,44 @@ describe('accounts', () => {
     expect((await post('forgot-password', { email: 'who@kessaro.test' })).status).toBe(404);
   });
 
+  it('a sign-in starts a session kept in a cookie script cannot read, and signing out ends it', async () => {
+    const signedIn = await post('login', { username: DEMO_USER.username, password: DEMO_USER.password });
+    const cookie = String(signedIn.headers['set-cookie']);
+    expect(cookie).toMatch(/^kessaro_session=[\w-]{40,}; Path=\/account\/; HttpOnly; SameSite=Strict; Max-Age=\d+$/);
+    // The token is never in the body, where a script would see it.
+    expect(signedIn.text).not.toContain(cookie.split(/[=;]/)[1]);
+    const withCookie = { headers: { cookie: cookie.split(';')[0] ?? '' } };
+
+    const who = await get('/account/session', withCookie);
+    expect([who.status, json(who)]).toEqual([200, { username: 'demo' }]);
+    for (const headers of [{}, { cookie: 'kessaro_session=forged-token' }, { cookie: 'other=1' }] as Record<
+      string,
+      string
+    >[]) {
+      expect((await get('/account/session', { headers })).status).toBe(401);
+    }
+    expect((await get('/account/session', { method: 'POST', ...withCookie })).status).toBe(405);
+
+    const out = await get('/account/logout', { method: 'POST', ...withCookie });
+    expect(out.status).toBe(200);
+    expect(String(out.headers['set-cookie'])).toMatch(/^kessaro_session=; .*Max-Age=0/);
+    expect((await get('/account/session', withCookie)).status).toBe(401);
+    // A refused sign-in starts nothing.
+    expect((await post('login', { username: 'demo', password: 'wrong' })).headers['set-cookie']).toBeUndefined();
+  });
+
+  it('a registration signs the new account in with its name and address', async () => {
+    const created = await post('register', {
+      username: 'ines',
+      password: 'p4ss-word',
+      email: 'ines@kessaro.test',
+      name: 'Ines',
+    });
+    const cookie = String(created.headers['set-cookie']).split(';')[0] ?? '';
+    const who = await get('/account/session', { headers: { cookie } });
+    expect(json(who)).toEqual({ username: 'ines', email: 'ines@kessaro.test', name: 'Ines' });
+  });
+
   it('never writes a password or a body to the request log', async () => {
     logLines.length = 0;
     await post('login', { username: 'demo', password: DEMO_USER.password });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { AccountStore } from './accounts';
+import { AccountStore, SESSION_MAX_AGE_S, type AccountAnswer } from './accounts';
 import {
   detailsBody,
   episodesBody,
@@ -54,6 +54,7 @@ interface Answer {
   status: number;
   text: string;
   delayMs?: number;
+  headers?: Record<string, string>;
 }
 
 const json = (status: number, body: unknown, delayMs = 0): Answer => ({
@@ -82,7 +83,10 @@ function answerWith(res: ServerResponse, fault: Fault | undefined, route: FaultR
   after(res, delay, () => {
     if (fault?.mode === 'empty') sendText(res, 200, '');
     else if (fault?.mode === 'truncate') sendText(res, 200, answer.text.slice(0, Math.floor(answer.text.length / 2)));
-    else sendText(res, answer.status, answer.text);
+    else {
+      for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+      sendText(res, answer.status, answer.text);
+    }
   });
 }
 
@@ -183,6 +187,27 @@ async function handleControl(
   }
 }
 
+export const SESSION_COOKIE = 'kessaro_session';
+
+/** The session token the request's cookie carries, if any. */
+function sessionToken(req: IncomingMessage): string | undefined {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=') || undefined;
+  }
+  return undefined;
+}
+
+// Script in the page can never read the token (HttpOnly), other sites never send it (SameSite),
+// and only the account routes receive it. The demo runs on plain http, where a Secure cookie
+// would not be kept; a deployed account service adds Secure.
+function sessionCookie(req: IncomingMessage, token: string | undefined): string {
+  const secure = req.headers['x-forwarded-proto'] === 'https' ? '; Secure' : '';
+  const life = token ? `Max-Age=${SESSION_MAX_AGE_S}` : 'Max-Age=0';
+  return `${SESSION_COOKIE}=${token ?? ''}; Path=/account/; HttpOnly; SameSite=Strict; ${life}${secure}`;
+}
+
 async function handleAccount(
   req: IncomingMessage,
   res: ServerResponse,
@@ -190,23 +215,30 @@ async function handleAccount(
   action: string,
   fault: Fault | undefined,
 ): Promise<void> {
-  if (req.method !== 'POST') return sendMessage(res, 405, 'Use POST');
-  const operations: Record<
-    string,
-    (body: unknown) => Promise<{ status: number; body: unknown }> | { status: number; body: unknown }
-  > = {
+  const method = action === 'session' ? 'GET' : 'POST';
+  if (req.method !== method) return sendMessage(res, 405, `Use ${method}`);
+  const operations: Record<string, (body: unknown) => Promise<AccountAnswer> | AccountAnswer> = {
     login: (body) => state.accounts.login(body),
     register: (body) => state.accounts.register(body),
     'forgot-password': (body) => state.accounts.forgotPassword(body),
+    session: () => state.accounts.session(sessionToken(req)),
+    logout: () => state.accounts.endSession(sessionToken(req)),
   };
   const operation = operations[action];
   if (!operation) return sendMessage(res, 404, 'Unknown account route');
-  const body = await readJson(req);
+  const body = method === 'POST' ? await readJson(req) : {};
   if (fault?.mode === 'timeout' || fault?.mode === '500' || fault?.mode === '404') {
     return answerWith(res, fault, 'account', () => json(500, {}));
   }
-  const { status, body: answer } = await operation(body);
-  answerWith(res, fault, 'account', () => json(status, answer));
+  const { status, body: answer, session } = await operation(body);
+  const cookie =
+    session !== undefined
+      ? sessionCookie(req, session)
+      : action === 'logout'
+        ? sessionCookie(req, undefined)
+        : undefined;
+  const headers: Record<string, string> = cookie ? { 'Set-Cookie': cookie } : {};
+  answerWith(res, fault, 'account', () => ({ ...json(status, answer), headers }));
 }
 
 function streamFaultMode(fault: Fault | undefined, behaviour: StreamMode): StreamMode {

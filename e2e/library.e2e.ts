@@ -307,10 +307,20 @@ test.describe('account', () => {
       () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
     );
     expect(stored).not.toContain('demo-pass-123');
+    // The sign-in holds across a reload: the account service keeps the session in a cookie
+    // that script in the page cannot read.
+    const cookies = await page.context().cookies();
+    expect(cookies.map(({ name, httpOnly, sameSite }) => ({ name, httpOnly, sameSite }))).toEqual([
+      { name: 'kessaro_session', httpOnly: true, sameSite: 'Strict' },
+    ]);
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+    await page.reload();
     await page.getByRole('button', { name: 'Account: demo' }).click();
     await expect(page.getByText('Signed in as demo')).toBeVisible();
+    const signedOut = page.waitForResponse((response) => response.url().endsWith('/account/logout'));
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect((await signedOut).status()).toBe(200);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });

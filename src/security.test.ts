@@ -230,6 +230,7 @@ describe('an http catalogue outside development', () => {
           setGlobalErrorHandler: jest.fn(),
           getReleases: jest.fn(async () => null),
           hideStatusBar: jest.fn(),
+          restoreSession: jest.fn(async () => {}),
           console: { error: jest.fn() },
         } satisfies AppStartupDeps;
         const props: AppProps = { startup };
@@ -237,6 +238,7 @@ describe('an http catalogue outside development', () => {
         expect(rtl.screen.getByText('Kessaro cannot start')).toBeTruthy();
         expect(rtl.screen.getByText(/http:\/\/catalogue\.example\/api\/anime\/" is not https/)).toBeTruthy();
         expect(startup.getReleases).not.toHaveBeenCalled();
+        expect(startup.restoreSession).not.toHaveBeenCalled();
         expect(sent).not.toHaveBeenCalled();
       } finally {
         globalThis.fetch = realFetch;

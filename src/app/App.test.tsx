@@ -41,6 +41,7 @@ function makeStartup() {
       return new Promise<boolean | null>((resolve) => (settle = resolve));
     }),
     hideStatusBar: jest.fn(() => void order.push('hide status bar')),
+    restoreSession: jest.fn(async () => void order.push('restore session')),
     console: { error: jest.fn() },
   } satisfies AppStartupDeps;
   return {
@@ -71,6 +72,7 @@ describe('App', () => {
       'error handler',
       'getReleases',
       'hide status bar',
+      'restore session',
     ]);
   });
 

@@ -9,6 +9,8 @@ export interface AppStartupDeps {
   crashReports: Pick<typeof crashReportsService, 'recordError'>;
   setGlobalErrorHandler: (handler: GlobalErrorHandler) => void;
   getReleases: () => Promise<boolean | null>;
+  /** Asks whether a sign-in of an earlier run still holds. */
+  restoreSession: () => Promise<unknown>;
   hideStatusBar: () => void;
   console: Pick<Console, 'error'>;
 }
@@ -44,4 +46,5 @@ export function runAppStartup(deps: AppStartupDeps, onNewRelease: () => void): v
     }),
   );
   attempt('Hiding the status bar', () => deps.hideStatusBar());
+  attempt('Checking the saved sign-in', () => deps.restoreSession());
 }

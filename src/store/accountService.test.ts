@@ -63,4 +63,31 @@ describe('account service', () => {
       jest.useRealTimers();
     }
   });
+
+  it('sends the session cookie with every request and reads who a session signs in', async () => {
+    const replies = [
+      answer(200, { username: 'kai', email: 'k@x.test', name: '', extra: 1 }),
+      answer(401, { message: 'Not signed in' }),
+      answer(200, {}),
+    ];
+    const fetchImpl = jest.fn(async (_url: string, _init: RequestInit) => replies.shift() as Response);
+    const service = createAccountService('http://accounts.test/account/', fetchImpl);
+    await expect(service.currentSession()).resolves.toEqual({ username: 'kai', email: 'k@x.test' });
+    await expect(service.currentSession()).resolves.toBeNull();
+    await service.logout();
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init.method, init.credentials])).toEqual([
+      ['http://accounts.test/account/session', 'GET', 'include'],
+      ['http://accounts.test/account/session', 'GET', 'include'],
+      ['http://accounts.test/account/logout', 'POST', 'include'],
+    ]);
+  });
+
+  it.each([
+    ['a session without a user name', answer(200, { name: 'Kai' })],
+    ['a body that is not JSON', answer(200, '<html>')],
+    ['a failing service', answer(503, { message: 'Down for maintenance' })],
+  ])('refuses %s rather than signing anyone in', async (_name, reply) => {
+    const service = createAccountService('http://accounts.test/', async () => reply);
+    await expect(service.currentSession()).rejects.toBeInstanceOf(AccountServiceError);
+  });
 });

@@ -1,6 +1,6 @@
 import { AccountServiceError, type AccountService } from './accountService';
 import type { AppStore } from './createAppStore';
-import { clearError, forgotPassword, login, logout, register } from './authSlice';
+import { clearError, forgotPassword, login, logout, register, restoreSession } from './authSlice';
 import { fakeAccountService, restoredStore } from '../testKit/storeTestKit';
 
 const registration = {
@@ -28,7 +28,13 @@ describe('account state', () => {
     const pending = store.dispatch(operation());
     expect(store.getState().auth).toMatchObject({ loading: true, error: null });
     await pending;
-    expect(store.getState().auth).toEqual({ isAuthenticated: true, user, loading: false, error: null });
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: true,
+      user,
+      loading: false,
+      error: null,
+      sessionSettled: true,
+    });
     jest.advanceTimersByTime(299);
     expect(navigation.resetRoot).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -52,7 +58,13 @@ describe('account state', () => {
       });
       await operation(store);
       jest.runAllTimers();
-      expect(store.getState().auth).toEqual({ isAuthenticated: false, user: null, loading: false, error });
+      expect(store.getState().auth).toEqual({
+        isAuthenticated: false,
+        user: null,
+        loading: false,
+        error,
+        sessionSettled: false,
+      });
       expect(navigation.resetRoot).not.toHaveBeenCalled();
     },
   );
@@ -85,7 +97,13 @@ describe('account state', () => {
     expect(store.getState().auth.loading).toBe(true);
     expect(await reset).toMatchObject({ payload: true });
     jest.runAllTimers();
-    expect(store.getState().auth).toEqual({ isAuthenticated: false, user: null, loading: false, error: null });
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: false,
+      user: null,
+      loading: false,
+      error: null,
+      sessionSettled: false,
+    });
     expect(navigation.resetRoot).not.toHaveBeenCalled();
   });
 
@@ -104,7 +122,9 @@ describe('account state', () => {
       user: null,
       loading: false,
       error: 'Service down',
+      sessionSettled: true,
     });
+    expect(service.logout).toHaveBeenCalledTimes(1);
     store.dispatch(clearError());
     expect(store.getState().auth.error).toBeNull();
   });
@@ -128,5 +148,65 @@ describe('account state', () => {
       loading: false,
       error: 'No account with that email',
     });
+  });
+});
+
+describe('a sign-in kept by the account service', () => {
+  const kai = { username: 'kai', name: 'Kai' };
+  const deferred = () => {
+    let answer: (user: typeof kai | null) => void = () => {};
+    const promise = new Promise<typeof kai | null>((resolve) => (answer = resolve));
+    return { promise, answer };
+  };
+
+  it.each([
+    ['a running session signs the user in', async () => kai, { isAuthenticated: true, user: kai }],
+    ['no session leaves the user signed out', async () => null, { isAuthenticated: false, user: null }],
+    [
+      'a service that cannot be reached leaves the user signed out, without an error on the sign-in screen',
+      async () => {
+        throw new AccountServiceError('Network request failed');
+      },
+      { isAuthenticated: false, user: null, error: null },
+    ],
+  ])('%s', async (_name, currentSession, expected) => {
+    const { store, navigation } = await restoredStore({ accountService: fakeAccountService({ currentSession }) });
+    await store.dispatch(restoreSession());
+    expect(store.getState().auth).toMatchObject({ ...expected, loading: false, sessionSettled: true });
+    // Coming back signed in is not a sign-in: the screen the user is on stays.
+    expect(navigation.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sign-out', (store: AppStore) => store.dispatch(logout()), { isAuthenticated: false, user: null }],
+    [
+      'a sign-in as someone else',
+      (store: AppStore) => store.dispatch(login({ username: 'mira', password: 'pw' })),
+      { isAuthenticated: true, user: { username: 'mira' } },
+    ],
+  ])('a session answer that comes after %s changes nothing', async (_name, act, expected) => {
+    const late = deferred();
+    const { store } = await restoredStore({
+      accountService: fakeAccountService({ currentSession: () => late.promise }),
+    });
+    const asking = store.dispatch(restoreSession());
+    await act(store);
+    late.answer(kai);
+    await asking;
+    expect(store.getState().auth).toMatchObject(expected);
+  });
+
+  it('a sign-out that cannot reach the service still signs out here', async () => {
+    const service = fakeAccountService({
+      currentSession: async () => kai,
+      logout: async () => {
+        throw new AccountServiceError('Network request failed');
+      },
+    });
+    const { store } = await restoredStore({ accountService: service });
+    await store.dispatch(restoreSession());
+    store.dispatch(logout());
+    await Promise.resolve();
+    expect(store.getState().auth).toMatchObject({ isAuthenticated: false, user: null });
   });
 });

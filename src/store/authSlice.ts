@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
+import { log } from '../lib/log';
 import type { LoginInput, RegisterInput } from './accountService';
 import type { StoreExtra } from './storeExtra';
 
@@ -16,6 +17,12 @@ export interface AuthState {
   user: AuthUser | null;
   loading: boolean;
   error: string | null;
+  /**
+   * Whether this run already knows who is signed in: the session the account service kept
+   * was asked for, or the user signed in or out. A session answer that comes after that
+   * changes nothing.
+   */
+  sessionSettled: boolean;
 }
 
 export const initialAuthState: AuthState = {
@@ -23,6 +30,7 @@ export const initialAuthState: AuthState = {
   user: null,
   loading: false,
   error: null,
+  sessionSettled: false,
 };
 
 /** Time between an accepted sign-in and the return to Home, so the screen can show it. */
@@ -78,6 +86,22 @@ export const forgotPassword = createAsyncThunk<true, string, ThunkConfig>(
   },
 );
 
+/**
+ * Asks the account service whether a sign-in of an earlier run still holds. A failure leaves
+ * the user signed out for now, in the log only: nothing on screen waits for it.
+ */
+export const restoreSession = createAsyncThunk<AuthUser | null, void, ThunkConfig>(
+  'auth/restoreSession',
+  async (_none, { extra }) => {
+    try {
+      return await extra.accountService.currentSession();
+    } catch (error) {
+      log.warn('Could not check the saved sign-in:', error instanceof Error ? error.message : error);
+      return null;
+    }
+  },
+);
+
 const authSlice = createSlice({
   name: 'auth',
   initialState: initialAuthState,
@@ -86,6 +110,7 @@ const authSlice = createSlice({
     logout(state) {
       state.isAuthenticated = false;
       state.user = null;
+      state.sessionSettled = true;
     },
     clearError(state) {
       state.error = null;
@@ -112,8 +137,16 @@ const authSlice = createSlice({
         state.isAuthenticated = true;
         state.user = action.payload;
         state.loading = false;
+        state.sessionSettled = true;
       });
     }
+    builder.addCase(restoreSession.fulfilled, (state, action) => {
+      if (state.sessionSettled) return;
+      state.sessionSettled = true;
+      if (action.payload === null) return;
+      state.isAuthenticated = true;
+      state.user = action.payload;
+    });
     builder.addCase(forgotPassword.fulfilled, (state) => {
       state.loading = false;
     });

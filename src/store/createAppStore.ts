@@ -12,6 +12,7 @@ import {
   type Persistor,
 } from 'redux-persist';
 
+import { log } from '../lib/log';
 import type { AccountService } from './accountService';
 import { authReducer, logout } from './authSlice';
 import { createSavedRecord, type SaveResult } from './createSavedRecord';
@@ -69,7 +70,13 @@ export function createAppStore(options: AppStoreOptions) {
   const listener = createListenerMiddleware();
   listener.startListening({
     actionCreator: logout,
-    effect: () => extra.navigation.resetRoot('Login'),
+    effect: () => {
+      extra.navigation.resetRoot('Login');
+      // The service ends the session it keeps, so the next start is signed out too.
+      extra.accountService.logout().catch((error: unknown) => {
+        log.warn('Signing out at the account service failed:', error instanceof Error ? error.message : error);
+      });
+    },
   });
 
   const store = configureStore({

@@ -18,6 +18,8 @@ export function fakeAccountService(overrides: Partial<AccountService> = {}): jes
     login: jest.fn(overrides.login ?? (async () => {})),
     register: jest.fn(overrides.register ?? (async () => {})),
     forgotPassword: jest.fn(overrides.forgotPassword ?? (async () => {})),
+    currentSession: jest.fn(overrides.currentSession ?? (async () => null)),
+    logout: jest.fn(overrides.logout ?? (async () => {})),
   };
 }
 
