@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { clippedTexts, expectAccessible, zoomText } from './support/accessibility';
+import { clippedTexts, expectAccessible, namesNotLedByDrawnWords, zoomText } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const PORTRAIT = { width: 390, height: 844 };
@@ -102,9 +102,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByLabel('Video settings menu')).toBeVisible();
       const video = page.locator('[data-testid="video-player"] video');
       await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
-      // Open: the menu rows' spoken labels ("Server options, current server …") do not begin
-      // with the words drawn on them, and other journeys find the rows by those labels.
-      await expectAccessible(page, 'the settings menu', ['label-content-name-mismatch']);
+      await expectAccessible(page, 'the settings menu');
+      expect(await namesNotLedByDrawnWords(page), 'names of the settings menu').toEqual([]);
+      for (const [row, title] of [
+        ['Server', 'Select Server'],
+        ['Quality', 'Quality'],
+        ['Playback speed', 'Playback Speed'],
+        ['Buffer settings', 'Buffer Settings'],
+      ] as const) {
+        await page.getByRole('menuitem', { name: new RegExp(`^${row},`) }).click();
+        await expect(page.getByText(title, { exact: true })).toBeVisible();
+        await expect(page.getByRole('radio').first()).toBeVisible();
+        await expectAccessible(page, `the settings menu's ${title} page`);
+        expect(await namesNotLedByDrawnWords(page), `names of the ${title} page`).toEqual([]);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(page.getByRole('menu', { name: 'Settings' })).toBeVisible();
+      }
 
       await page.goto('/details/8');
       await page.getByText('Watch Now').click();

@@ -142,8 +142,8 @@ test.describe('carrying on where the viewer left off', () => {
     void demo;
     await watchFromTitle(page, 1);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Playback speed options, current speed Normal' }).click();
-    await page.getByRole('button', { name: 'Select 1.5x speed' }).click();
+    await page.getByRole('menuitem', { name: 'Playback speed, Normal' }).click();
+    await page.getByRole('radio', { name: '1.5x', exact: true }).click();
     await expect.poll(async () => (await videoState(page)).playbackRate).toBe(1.5);
     await page.reload();
     await page.goto('/details/2');
@@ -151,15 +151,15 @@ test.describe('carrying on where the viewer left off', () => {
     await playerUp(page);
     await expect.poll(async () => (await videoState(page)).playbackRate).toBe(1.5);
     await openSettings(page);
-    await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Playback speed, 1.5x' })).toBeVisible();
   });
 
   test('a title opens on the provider that played it last', async ({ page, demo }) => {
     void demo;
     await watchFromTitle(page, 1);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Server options, current server Sub • alpha' }).click();
-    await page.getByLabel('bravo server', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Server, Sub, alpha' }).click();
+    await page.getByRole('radio', { name: 'bravo', exact: true }).click();
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/bravo\/sub\/1\//);
     await video(page).evaluate((element: HTMLVideoElement) => {
       element.muted = true;

@@ -41,19 +41,19 @@ test.describe('player settings menu', () => {
     void demo;
     await watchTitleOne(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Playback speed options, current speed Normal' }).click();
+    await page.getByRole('menuitem', { name: 'Playback speed, Normal' }).click();
     await expect(page.getByText('Playback Speed')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Select 1x speed, currently selected' })).toBeVisible();
-    await page.getByRole('button', { name: 'Select 1.5x speed' }).click();
+    await expect(page.getByRole('radio', { name: 'Normal, 1x', checked: true })).toBeVisible();
+    await page.getByRole('radio', { name: '1.5x', exact: true }).click();
 
-    await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Playback speed, 1.5x' })).toBeVisible();
     await expect.poll(async () => (await videoState(page)).playbackRate).toBe(1.5);
 
     // A tap beside the panel closes the menu; it reopens on its main page.
     await page.mouse.click(5, 5);
     await expect(menu(page)).toHaveCount(0);
     await openSettings(page);
-    await expect(page.getByRole('button', { name: 'Playback speed options, current speed 1.5x' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Playback speed, 1.5x' })).toBeVisible();
     // So does a tap on the panel away from its rows.
     await menu(page).getByText('Settings', { exact: true }).click();
     await expect(menu(page)).toHaveCount(0);
@@ -71,10 +71,10 @@ test.describe('player settings menu', () => {
     await expect.poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(2);
 
     await openSettings(page);
-    await page.getByRole('button', { name: 'Video quality options, current quality 1080p' }).click();
-    await expect(page.getByRole('button', { name: 'Select 1080p quality, currently selected' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Quality, 1080p' }).click();
+    await expect(page.getByRole('radio', { name: '1080p', exact: true, checked: true })).toBeVisible();
     const before = (await videoState(page)).currentTime;
-    await page.getByRole('button', { name: 'Select 720p quality' }).click();
+    await page.getByRole('radio', { name: '720p', exact: true }).click();
 
     await expect(menu(page)).toHaveCount(0);
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/alpha\/sub\/1\/720p\.mp4$/);
@@ -84,40 +84,42 @@ test.describe('player settings menu', () => {
     expect((await videoState(page)).currentTime).toBeLessThan(before + 5);
 
     await openSettings(page);
-    await expect(page.getByRole('button', { name: 'Video quality options, current quality 720p' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Quality, 720p' })).toBeVisible();
   });
 
   test('the buffer choice is announced and is still in force after a reload', async ({ page, demo }) => {
     void demo;
     await watchTitleOne(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Buffer preload settings, current setting Auto' }).click();
+    await page.getByRole('menuitem', { name: 'Buffer settings, Auto' }).click();
     await expect(page.getByText('Buffer Settings')).toBeVisible();
     await expect(page.getByText('Extended buffering for stability')).toBeVisible();
-    await page.getByRole('button', { name: 'Select High preload setting' }).click();
+    await page.getByRole('radio', { name: 'High, Extended buffering for stability', checked: false }).click();
 
     await expect(page.getByText('Preload Setting Changed')).toBeVisible();
     await expect(page.getByText('Video preload set to high')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Buffer preload settings, current setting High' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Buffer settings, High' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kessaro_preload_setting'))).toBe('high');
 
     await page.reload();
     await watchTitleOne(page);
     await openSettings(page);
-    await expect(page.getByRole('button', { name: 'Buffer preload settings, current setting High' })).toBeVisible();
-    await page.getByRole('button', { name: 'Buffer preload settings, current setting High' }).click();
-    await expect(page.getByRole('button', { name: 'Select High preload setting, currently selected' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Buffer settings, High' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Buffer settings, High' }).click();
+    await expect(
+      page.getByRole('radio', { name: 'High, Extended buffering for stability', checked: true }),
+    ).toBeVisible();
   });
 
   test('providers and audio types switch the stream with a notice', async ({ page, demo }) => {
     void demo;
     await watchTitleOne(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Server options, current server Sub • alpha' }).click();
+    await page.getByRole('menuitem', { name: 'Server, Sub, alpha' }).click();
     await expect(page.getByText('Select Server')).toBeVisible();
-    await expect(page.getByLabel('Sub option, selected')).toBeVisible();
-    await expect(page.getByLabel('alpha server, selected')).toBeVisible();
-    await page.getByLabel('bravo server', { exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Sub', exact: true, selected: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'alpha', exact: true, checked: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'bravo', exact: true }).click();
 
     await expect(page.getByText('Server Changed')).toBeVisible();
     const notice = page.getByText('Switched to bravo (Sub)');
@@ -132,21 +134,21 @@ test.describe('player settings menu', () => {
         }),
       )
       .toBe(true);
-    await expect(page.getByRole('button', { name: 'Server options, current server Sub • bravo' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Server, Sub, bravo' })).toBeVisible();
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/bravo\/sub\/1\/[^/]+\.mp4$/);
 
     // An audio-type tab keeps the server page open and shows that type's providers.
-    await page.getByRole('button', { name: 'Server options, current server Sub • bravo' }).click();
-    await page.getByLabel('Dub option', { exact: true }).click();
-    await expect(page.getByLabel('Dub option, selected')).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Server, Sub, bravo' }).click();
+    await page.getByRole('tab', { name: 'Dub', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Dub', exact: true, selected: true })).toBeVisible();
     await expect(page.getByText('Select Server')).toBeVisible();
-    await expect(page.getByLabel('alpha server, selected')).toBeVisible();
-    await expect(page.getByLabel('bravo server', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: 'alpha', exact: true, checked: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'bravo', exact: true })).toHaveCount(0);
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/alpha\/dub\/1\/[^/]+\.mp4$/);
 
-    await page.getByLabel('charlie server', { exact: true }).click();
+    await page.getByRole('radio', { name: 'charlie', exact: true }).click();
     await expect(page.getByText('Switched to charlie (Dub)')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Server options, current server Dub • charlie' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Server, Dub, charlie' })).toBeVisible();
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/charlie\/dub\/1\/[^/]+\.mp4$/);
   });
 });

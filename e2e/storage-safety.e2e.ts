@@ -159,8 +159,8 @@ test.describe('the saved record when the device store misbehaves', () => {
     const settings = page.getByRole('button', { name: 'Video settings' });
     if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
     await settings.click();
-    await page.getByRole('button', { name: 'Buffer preload settings, current setting Auto' }).click();
-    await page.getByRole('button', { name: 'Select High preload setting' }).click();
+    await page.getByRole('menuitem', { name: 'Buffer settings, Auto' }).click();
+    await page.getByRole('radio', { name: 'High, Extended buffering for stability', checked: false }).click();
     // The viewer is told the choice was not kept, and never that it was.
     await expect(page.getByText('Could not save the setting')).toBeVisible();
     await expect(page.getByText('Preload Setting Changed')).toHaveCount(0);

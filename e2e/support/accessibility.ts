@@ -19,6 +19,7 @@ const INTERACTIVE = [
   '[role="link"]',
   '[role="tab"]',
   '[role="checkbox"]',
+  '[role="radio"]',
   '[role="switch"]',
   '[role="menuitem"]',
   '[role="search"]',
@@ -139,6 +140,30 @@ export async function expectAccessible(
   expect.soft(violations, `axe-core on ${state}`).toEqual([]);
   const small = await smallTargets(page);
   expect.soft(small, `targets under ${MIN_TARGET} × ${MIN_TARGET} on ${state}`).toEqual([]);
+}
+
+/**
+ * Visible controls whose given name does not begin with the words drawn on them, so that a
+ * person speaking what they see would not reach them. Stricter than axe-core, which accepts the
+ * words anywhere in the name and leaves radios and switches undecided. Punctuation and case do
+ * not count; icon glyphs are private-use characters and so are no words.
+ */
+export async function namesNotLedByDrawnWords(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+(?:\.\p{N}+)?\p{L}*/gu) ?? [];
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label');
+      if (name === null || box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"]')) continue;
+      const drawn = words(element.innerText);
+      const said = words(name);
+      if (drawn.some((word, index) => said[index] !== word)) {
+        found.push(`${element.getAttribute('role') ?? element.tagName}: "${name}" drawn "${element.innerText.trim()}"`);
+      }
+    }
+    return found;
+  }, INTERACTIVE);
 }
 
 /** Draws the page as if the system text size were raised by `factor` (the web's page zoom). */

@@ -1,6 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type ModalProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  type ModalProps,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
@@ -14,9 +23,6 @@ import {
   PLAYBACK_SPEEDS,
   preloadRowLabel,
   providerNames,
-  providerRowLabel,
-  qualityRowLabel,
-  serverTypeTabLabel,
   speedRowLabel,
   type SettingsMenuHandlers,
   type SettingsMenuInputs,
@@ -39,6 +45,8 @@ export interface SettingsMenuProps {
 }
 
 const ICON_SIZE = 22;
+/** The smallest target a finger can rely on. */
+const TOUCH_TARGET = 44;
 const SUPPORTED_ORIENTATIONS: ModalProps['supportedOrientations'] = ['portrait', 'landscape-left', 'landscape-right'];
 
 /** The player's settings panel: server, quality, speed and buffer pages over a dark backdrop. */
@@ -52,39 +60,41 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
     content = (
       <>
         <Text style={styles.title}>Settings</Text>
-        {mainMenuRows(values).map((row) => (
-          <Pressable
-            key={row.page}
-            accessibilityRole="button"
-            accessibilityLabel={row.accessibilityLabel}
-            style={styles.row}
-            onPress={() => actions.setSettingsPage(row.page)}
-          >
-            <View style={styles.rowStart}>
-              {/* Glyphs are drawn as text on the web: hidden, so the row's name is its words alone. */}
-              <Ionicons aria-hidden name={row.icon as IconName} size={ICON_SIZE} color={colors.text} />
-              <Text style={styles.rowLabel}>{row.label}</Text>
-            </View>
-            <View style={styles.rowEnd}>
-              <Text style={styles.value} numberOfLines={1}>
-                {row.value}
-              </Text>
-              <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.value} />
-            </View>
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu" aria-label="Settings">
+          {mainMenuRows(values).map((row) => (
+            <Pressable
+              key={row.page}
+              accessibilityRole="menuitem"
+              accessibilityLabel={row.accessibilityLabel}
+              style={styles.row}
+              onPress={() => actions.setSettingsPage(row.page)}
+            >
+              <View style={styles.rowStart}>
+                {/* Glyphs are drawn as text on the web: hidden, so the row's name is its words alone. */}
+                <Ionicons aria-hidden name={row.icon as IconName} size={ICON_SIZE} color={colors.text} />
+                {/* The space keeps label and value two words in the row's text, as they are on screen. */}
+                <Text style={styles.rowLabel}>{`${row.label} `}</Text>
+              </View>
+              <View style={styles.rowEnd}>
+                <Text style={styles.value} numberOfLines={1}>
+                  {row.value}
+                </Text>
+                <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.value} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
         {(values.toggles ?? []).map((toggle) => (
           <Pressable
             key={toggle.key}
             accessibilityRole="switch"
             accessibilityLabel={toggle.label}
-            accessibilityState={{ checked: toggle.value }}
             aria-checked={toggle.value}
             style={styles.row}
             onPress={() => toggle.onChange(!toggle.value)}
           >
             <View style={styles.rowStart}>
-              <Ionicons name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
+              <Ionicons aria-hidden name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
               <Text style={styles.rowLabel}>{toggle.label}</Text>
             </View>
             {/* Drawn only: the row is the switch, so no control sits inside another. */}
@@ -103,60 +113,56 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
     content = (
       <>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" testID="settings-back" onPress={() => actions.setSettingsPage('main')}>
-            <Ionicons name="chevron-back" size={ICON_SIZE} color={colors.text} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="settings-back"
+            style={styles.back}
+            onPress={() => actions.setSettingsPage('main')}
+          >
+            <Ionicons aria-hidden name="chevron-back" size={ICON_SIZE} color={colors.text} />
           </Pressable>
           <Text style={styles.headerTitle}>{PAGE_TITLES[page]}</Text>
           <View style={styles.headerSpacer} />
         </View>
         {page === 'quality' ? (
-          <ScrollView style={listStyle}>
-            {values.sources.map((entry, index) => {
-              const selected = isQualitySelected(entry, values.currentQuality);
-              return (
-                <ChoiceRow
-                  key={`${index}:${entry.url}`}
-                  text={entry.quality}
-                  selected={selected}
-                  accessibilityLabel={qualityRowLabel(entry.quality, selected)}
-                  onPress={() => actions.handleQualitySelect(entry)}
-                />
-              );
-            })}
-          </ScrollView>
+          <ChoiceList title={PAGE_TITLES.quality} style={listStyle}>
+            {values.sources.map((entry, index) => (
+              <ChoiceRow
+                key={`${index}:${entry.url}`}
+                text={entry.quality}
+                selected={isQualitySelected(entry, values.currentQuality)}
+                onPress={() => actions.handleQualitySelect(entry)}
+              />
+            ))}
+          </ChoiceList>
         ) : null}
         {page === 'speed' ? (
-          <ScrollView style={listStyle}>
-            {PLAYBACK_SPEEDS.map((rate) => {
-              const selected = rate === values.playbackRate;
-              return (
-                <ChoiceRow
-                  key={rate}
-                  text={getSpeedLabel(rate)}
-                  selected={selected}
-                  accessibilityLabel={speedRowLabel(rate, selected)}
-                  onPress={() => actions.handleSpeedSelect(rate)}
-                />
-              );
-            })}
-          </ScrollView>
+          <ChoiceList title={PAGE_TITLES.speed} style={listStyle}>
+            {PLAYBACK_SPEEDS.map((rate) => (
+              <ChoiceRow
+                key={rate}
+                text={getSpeedLabel(rate)}
+                selected={rate === values.playbackRate}
+                accessibilityLabel={speedRowLabel(rate)}
+                onPress={() => actions.handleSpeedSelect(rate)}
+              />
+            ))}
+          </ChoiceList>
         ) : null}
         {page === 'preload' ? (
-          <ScrollView style={listStyle}>
-            {PRELOAD_OPTIONS.map((option) => {
-              const selected = option.value === values.preload;
-              return (
-                <ChoiceRow
-                  key={option.value}
-                  text={option.label}
-                  description={option.description}
-                  selected={selected}
-                  accessibilityLabel={preloadRowLabel(option.label, selected)}
-                  onPress={() => actions.handlePreloadSelect(option.value)}
-                />
-              );
-            })}
-          </ScrollView>
+          <ChoiceList title={PAGE_TITLES.preload} style={listStyle}>
+            {PRELOAD_OPTIONS.map((option) => (
+              <ChoiceRow
+                key={option.value}
+                text={option.label}
+                description={option.description}
+                selected={option.value === values.preload}
+                accessibilityLabel={preloadRowLabel(option.label, option.description)}
+                onPress={() => actions.handlePreloadSelect(option.value)}
+              />
+            ))}
+          </ChoiceList>
         ) : null}
         {page === 'server' ? <ServerPage values={values} actions={actions} isLandscape={isLandscape} /> : null}
       </>
@@ -197,15 +203,15 @@ function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'v
   const type = values.currentServerType;
   return (
     <>
-      <View style={styles.tabs}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {values.serverTypes.map((tab) => {
           const active = tab === type;
           return (
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityLabel={serverTypeTabLabel(tab, active)}
-              accessibilityState={{ selected: active }}
+              accessibilityLabel={tab}
+              aria-selected={active}
               style={[styles.tab, active ? styles.tabActive : null]}
               onPress={() => actions.handleServerTypeSelect(tab)}
             >
@@ -214,7 +220,7 @@ function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'v
           );
         })}
       </View>
-      <ScrollView style={isLandscape ? styles.listLandscape : styles.providerList}>
+      <ChoiceList title={`${type} servers`} style={isLandscape ? styles.listLandscape : styles.providerList}>
         {providerNames(values.servers, type).map((name) => {
           const selected = name === values.currentProvider;
           return (
@@ -223,13 +229,29 @@ function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'v
               text={name}
               selected={selected}
               tinted={selected}
-              accessibilityLabel={providerRowLabel(name, selected)}
               onPress={() => actions.handleProviderSelect(type, name)}
             />
           );
         })}
-      </ScrollView>
+      </ChoiceList>
     </>
+  );
+}
+
+/** One page's choices: a group of radios named after the page, of which one at most is checked. */
+function ChoiceList({
+  title,
+  style,
+  children,
+}: {
+  title: string;
+  style: ScrollViewProps['style'];
+  children: ReactNode;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" aria-label={title}>
+      <ScrollView style={style}>{children}</ScrollView>
+    </View>
   );
 }
 
@@ -238,24 +260,27 @@ function ChoiceRow(props: {
   description?: string;
   selected: boolean;
   tinted?: boolean;
-  accessibilityLabel: string;
+  /** Defaults to the drawn text; any other name starts with it. */
+  accessibilityLabel?: string;
   onPress: () => void;
 }) {
-  const { text, description, selected, tinted, accessibilityLabel, onPress } = props;
+  const { text, description, selected, tinted, accessibilityLabel = text, onPress } = props;
   const { styles, colors } = useMenuStyles();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.row, tinted ? styles.rowTinted : null]}
       onPress={onPress}
     >
       <View style={styles.choiceText}>
-        <Text style={selected ? styles.choiceSelected : styles.choice}>{text}</Text>
+        <Text style={selected ? styles.choiceSelected : styles.choice}>
+          {description !== undefined ? `${text} ` : text}
+        </Text>
         {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
       </View>
-      {selected ? <Ionicons name="checkmark" size={ICON_SIZE} color={colors.selected} /> : null}
+      {selected ? <Ionicons aria-hidden name="checkmark" size={ICON_SIZE} color={colors.selected} /> : null}
     </Pressable>
   );
 }
@@ -291,6 +316,7 @@ function createStyles(colors: MenuColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
+      minHeight: TOUCH_TARGET,
       paddingHorizontal: 16,
       paddingVertical: 12,
     },
@@ -308,14 +334,15 @@ function createStyles(colors: MenuColors) {
       alignItems: 'center',
       justifyContent: 'space-between',
       paddingHorizontal: 16,
-      paddingVertical: 10,
+      paddingVertical: 2,
     },
     headerTitle: { color: colors.text, fontSize: typography.h4.fontSize, fontWeight: 'bold' },
-    headerSpacer: { width: ICON_SIZE },
+    back: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+    headerSpacer: { width: TOUCH_TARGET },
     listLandscape: { maxHeight: 200 },
     providerList: { maxHeight: 250 },
     tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 4 },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: 10 },
     tabActive: { borderBottomWidth: 2, borderBottomColor: colors.tabLine },
     tabText: { color: colors.tab, fontSize: typography.menuTab.fontSize },
     tabTextActive: { color: colors.text, fontSize: typography.menuTab.fontSize, fontWeight: 'bold' },

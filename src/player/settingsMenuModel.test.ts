@@ -61,9 +61,12 @@ describe('current value labels', () => {
     expect(getSpeedLabel(rate)).toBe(label);
   });
 
-  it('names the rate, never "Normal", in the speed rows', () => {
-    expect(speedRowLabel(1, true)).toBe('Select 1x speed, currently selected');
-    expect(speedRowLabel(0.5, false)).toBe('Select 0.5x speed');
+  it.each([
+    [1, 'Normal, 1x'],
+    [0.5, '0.5x'],
+    [1.75, '1.75x'],
+  ])('the speed row for %p is named %p: its drawn word first, then the rate', (rate, name) => {
+    expect(speedRowLabel(rate)).toBe(name);
   });
 
   it.each<[string, readonly QualityEntry[], string, string]>([
@@ -101,19 +104,25 @@ describe('current value labels', () => {
 });
 
 describe('main page rows', () => {
-  it('shows every current value in the rows and their labels', () => {
+  it('shows every current value in the rows, and names each row by its drawn words in order', () => {
     const rows = mainMenuRows(menuInputs({ playbackRate: 1.5, preload: 'medium', currentQuality: SD }));
     expect(rows.map((row) => [row.page, row.icon, row.label, row.value, row.accessibilityLabel])).toEqual([
-      ['server', 'server-outline', 'Server', 'Sub • alpha', 'Server options, current server Sub • alpha'],
-      ['quality', 'options-outline', 'Quality', '480p', 'Video quality options, current quality 480p'],
-      ['speed', 'speedometer-outline', 'Playback speed', '1.5x', 'Playback speed options, current speed 1.5x'],
-      [
-        'preload',
-        'cloud-download-outline',
-        'Buffer settings',
-        'Medium',
-        'Buffer preload settings, current setting Medium',
-      ],
+      ['server', 'server-outline', 'Server', 'Sub • alpha', 'Server, Sub, alpha'],
+      ['quality', 'options-outline', 'Quality', '480p', 'Quality, 480p'],
+      ['speed', 'speedometer-outline', 'Playback speed', '1.5x', 'Playback speed, 1.5x'],
+      ['preload', 'cloud-download-outline', 'Buffer settings', 'Medium', 'Buffer settings, Medium'],
+    ]);
+  });
+
+  it('names the rows after the fallbacks drawn for values it cannot show', () => {
+    const rows = mainMenuRows(
+      menuInputs({ currentQuality: 'https://cdn.example/gone.mp4', preload: 'turbo', playbackRate: 1 }),
+    );
+    expect(rows.map((row) => row.accessibilityLabel)).toEqual([
+      'Server, Sub, alpha',
+      'Quality, Auto',
+      'Playback speed, Normal',
+      'Buffer settings, Auto',
     ]);
   });
 

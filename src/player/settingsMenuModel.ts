@@ -103,8 +103,12 @@ export interface MainMenuRow {
   icon: string;
   label: string;
   value: string;
+  /** Begins with the words drawn on the row, so a person can ask for it by what they see. */
   accessibilityLabel: string;
 }
+
+/** The words drawn on a row, in their drawn order, read with a pause between them. */
+const rowName = (...words: string[]) => words.join(', ');
 
 export function mainMenuRows(inputs: SettingsMenuInputs): MainMenuRow[] {
   const server = getServerLabel(inputs.currentServerType, inputs.currentProvider);
@@ -116,21 +120,22 @@ export function mainMenuRows(inputs: SettingsMenuInputs): MainMenuRow[] {
       icon: 'server-outline',
       label: 'Server',
       value: server,
-      accessibilityLabel: `Server options, current server ${server}`,
+      // Drawn "Sub • alpha": a reader would say the bullet as a word.
+      accessibilityLabel: rowName('Server', inputs.currentServerType, inputs.currentProvider),
     },
     {
       page: 'quality',
       icon: 'options-outline',
       label: 'Quality',
       value: quality,
-      accessibilityLabel: `Video quality options, current quality ${quality}`,
+      accessibilityLabel: rowName('Quality', quality),
     },
     {
       page: 'speed',
       icon: 'speedometer-outline',
       label: 'Playback speed',
       value: speed,
-      accessibilityLabel: `Playback speed options, current speed ${speed}`,
+      accessibilityLabel: rowName('Playback speed', speed),
     },
   ];
   if (inputs.serverSupportsPreload) {
@@ -140,7 +145,7 @@ export function mainMenuRows(inputs: SettingsMenuInputs): MainMenuRow[] {
       icon: 'cloud-download-outline',
       label: 'Buffer settings',
       value: preload,
-      accessibilityLabel: `Buffer preload settings, current setting ${preload}`,
+      accessibilityLabel: rowName('Buffer settings', preload),
     });
   }
   return rows;
@@ -153,16 +158,10 @@ export const PAGE_TITLES: Record<Exclude<SettingsPage, 'main'>, string> = {
   preload: 'Buffer Settings',
 };
 
-const currently = (selected: boolean) => (selected ? ', currently selected' : '');
-const marked = (selected: boolean) => (selected ? ', selected' : '');
-
-export const qualityRowLabel = (quality: string, selected: boolean) =>
-  `Select ${quality} quality${currently(selected)}`;
-export const speedRowLabel = (rate: number, selected: boolean) => `Select ${rate}x speed${currently(selected)}`;
-export const preloadRowLabel = (label: string, selected: boolean) =>
-  `Select ${label} preload setting${currently(selected)}`;
-export const serverTypeTabLabel = (type: string, active: boolean) => `${type} option${marked(active)}`;
-export const providerRowLabel = (name: string, selected: boolean) => `${name} server${marked(selected)}`;
+/** "Normal" is drawn for rate 1; the name goes on to say which rate that is. */
+export const speedRowLabel = (rate: number) => (rate === 1 ? rowName(getSpeedLabel(rate), '1x') : getSpeedLabel(rate));
+/** The option's name and the description drawn under it, in that order. */
+export const preloadRowLabel = (label: string, description: string) => rowName(label, description);
 
 export function menuHapticKind(isIOS: boolean): MenuHapticKind {
   return isIOS ? 'impactMedium' : 'effectClick';
