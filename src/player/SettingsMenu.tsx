@@ -248,8 +248,9 @@ function ChoiceList({
   style: ScrollViewProps['style'];
   children: ReactNode;
 }) {
+  const { styles } = useMenuStyles();
   return (
-    <View accessibilityRole="radiogroup" aria-label={title}>
+    <View accessibilityRole="radiogroup" aria-label={title} style={styles.choiceList}>
       <ScrollView style={style}>{children}</ScrollView>
     </View>
   );
@@ -316,9 +317,10 @@ function createStyles(colors: MenuColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
+      // Every row one finger high, with or without its checkmark.
       minHeight: TOUCH_TARGET,
       paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingVertical: 10,
     },
     rowTinted: { backgroundColor: colors.selectedRow },
     track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: colors.value },
@@ -339,7 +341,9 @@ function createStyles(colors: MenuColors) {
     headerTitle: { color: colors.text, fontSize: typography.h4.fontSize, fontWeight: 'bold' },
     back: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
     headerSpacer: { width: TOUCH_TARGET },
-    listLandscape: { maxHeight: 200 },
+    // A short landscape panel gives its list the room left under the header, and the list scrolls.
+    choiceList: { flexShrink: 1 },
+    listLandscape: { flexShrink: 1 },
     providerList: { maxHeight: 250 },
     tabs: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 4 },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: 10 },
