@@ -120,7 +120,7 @@ export function mainMenuRows(inputs: SettingsMenuInputs): MainMenuRow[] {
       icon: 'server-outline',
       label: 'Server',
       value: server,
-      // Drawn "Sub • alpha": a reader would say the bullet as a word.
+      // Drawn "Sub • alpha"; named without the bullet, which a screen reader speaks as a word.
       accessibilityLabel: rowName('Server', inputs.currentServerType, inputs.currentProvider),
     },
     {
