@@ -76,9 +76,16 @@
         signal: controller.signal,
         redirect: 'follow',
       });
-      // A failure is the app's to see when it takes the answer over; none is left unhandled.
-      answer.catch(function () {});
-      asked[base + name] = { answer: answer, abort: controller.abort.bind(controller), at: performance.now() };
+      const entry = { answer: answer, abort: controller.abort.bind(controller), at: performance.now(), arrived: false };
+      // An answer already in lets Home draw its rows without placeholders first. A failure is
+      // the app's to see when it takes the answer over; none is left unhandled.
+      answer.then(
+        function () {
+          entry.arrived = true;
+        },
+        function () {},
+      );
+      asked[base + name] = entry;
     });
     window.__kessaroEarlyAnswers = asked;
     preloadFirstCovers(asked, base);

@@ -131,6 +131,15 @@ describe('the page script that asks for Home before the app runs', () => {
     expect([preloaded.length, JSON.parse((await taken?.text()) ?? 'null')]).toEqual([1, recent]);
   });
 
+  it('marks each answer as arrived once it is in, and a failed one never', async () => {
+    const { window } = await runPage({ recent: { status: 503, body: {} } });
+    const answers = window.__kessaroEarlyAnswers as Record<string, { arrived: boolean }>;
+    expect([answers[`${ORIGIN}/api/anime/recent`]?.arrived, answers[`${ORIGIN}/api/anime/home`]?.arrived]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('asks for nothing away from Home', async () => {
     const { asked, preloaded, window } = await runPage(
       { recent: { status: 200, body: [card('https://img.test/a.jpg')] } },
