@@ -104,14 +104,20 @@ describe('whether the answers the page asked for are already in', () => {
       false,
     ],
   ])('%s', (_case, answers, urls, expected) => {
-    expect(earlyAnswersArrived(urls, answers)).toBe(expected);
+    expect(earlyAnswersArrived(urls, answers, () => 100)).toBe(expected);
+  });
+
+  it('no longer counts answers too old for the app to take', () => {
+    const answers: EarlyAnswers = { [RECENT]: arrived(true) };
+    expect(earlyAnswersArrived([RECENT], answers, () => EARLY_ANSWER_LIFETIME_MS)).toBe(true);
+    expect(earlyAnswersArrived([RECENT], answers, () => EARLY_ANSWER_LIFETIME_MS + 1)).toBe(false);
   });
 
   it('no longer counts an answer once the app has taken it', async () => {
     const answers: EarlyAnswers = { [RECENT]: arrived(true) };
     const { client } = setUp(answers);
-    expect(earlyAnswersArrived([RECENT], answers)).toBe(true);
+    expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(true);
     await client.get('recent');
-    expect(earlyAnswersArrived([RECENT], answers)).toBe(false);
+    expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(false);
   });
 });

@@ -65,16 +65,17 @@ export function withEarlyAnswers(
   };
 }
 
-/** Whether the page asked for every one of `urls` and each answer is already in, not yet taken. */
+/** Whether the page asked for every one of `urls` and each answer is in, not yet taken and not out of date. */
 export function earlyAnswersArrived(
   urls: readonly string[],
   answers: EarlyAnswers | undefined = pageAnswers(),
+  now: () => number = pageClock,
 ): boolean {
   return (
     urls.length > 0 &&
     urls.every((url) => {
       const entry = answers?.[url];
-      return isEarlyAnswer(entry) && entry.arrived === true;
+      return isEarlyAnswer(entry) && entry.arrived === true && now() - entry.at <= EARLY_ANSWER_LIFETIME_MS;
     })
   );
 }
