@@ -18,4 +18,14 @@ config.cacheVersion = crypto
   .update(JSON.stringify({ settings: readSettings(process.env), demoOrigin: DEMO_ORIGIN, configFiles }))
   .digest('hex');
 
+// In the web export a module is evaluated where it is first used rather than all at start, so
+// Home's first draw does not wait on code that only later screens and duties run. The phone
+// builds keep Expo's own options.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const chosen = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
+
 module.exports = config;

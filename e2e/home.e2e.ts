@@ -148,7 +148,9 @@ test.describe('Home', () => {
       const marks: Record<string, number> = {};
       (window as unknown as { __homeMarks: Record<string, number> }).__homeMarks = marks;
       new MutationObserver(() => {
-        if (marks.firstDraw === undefined && document.querySelector('[data-testid="home-placeholders"]')) {
+        // Home's header is in its first draw, with placeholders under it or, when the lists are
+        // already in, nothing until the rows.
+        if (marks.firstDraw === undefined && document.querySelector('[data-testid="home-search-bar"]')) {
           marks.firstDraw = performance.now();
         }
       }).observe(document, { childList: true, subtree: true });

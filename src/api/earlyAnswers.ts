@@ -4,3 +4,8 @@ import type { FetchLike } from './apiClient';
 export function withEarlyAnswers(fetchImpl: FetchLike): FetchLike {
   return fetchImpl;
 }
+
+/** Nothing is asked for early here, so nothing has arrived. */
+export function earlyAnswersArrived(_urls: readonly string[]): boolean {
+  return false;
+}

@@ -1,5 +1,11 @@
 import { ApiError, createApiClient, REDIRECT_MESSAGE, type FetchLike, type FetchResponse } from './apiClient';
-import { EARLY_ANSWER_LIFETIME_MS, withEarlyAnswers, type EarlyAnswer, type EarlyAnswers } from './earlyAnswers.web';
+import {
+  EARLY_ANSWER_LIFETIME_MS,
+  earlyAnswersArrived,
+  withEarlyAnswers,
+  type EarlyAnswer,
+  type EarlyAnswers,
+} from './earlyAnswers.web';
 
 const BASE = 'https://catalogue.test/api/anime/';
 
@@ -77,5 +83,41 @@ describe('answers the page asked for before the app ran', () => {
     const { own, client } = setUp(answers);
     await expect(client.get('home')).resolves.toEqual({ from: 'own' });
     expect(own).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whether the answers the page asked for are already in', () => {
+  const RECENT = `${BASE}recent`;
+  const HOME = `${BASE}home`;
+  const arrived = (done: boolean) => ({ ...early(Promise.resolve(reply(200, '[]'))), arrived: done });
+
+  it.each<[string, EarlyAnswers | undefined, string[], boolean]>([
+    ['both in', { [RECENT]: arrived(true), [HOME]: arrived(true) }, [RECENT, HOME], true],
+    ['one still on the way', { [RECENT]: arrived(true), [HOME]: arrived(false) }, [RECENT, HOME], false],
+    ['one never asked for', { [RECENT]: arrived(true) }, [RECENT, HOME], false],
+    ['a page that asked for nothing', undefined, [RECENT], false],
+    ['no address asked about', { [RECENT]: arrived(true) }, [], false],
+    [
+      'an entry that is not an answer',
+      { [RECENT]: { answer: 'x', at: 0, arrived: true } as unknown as EarlyAnswer },
+      [RECENT],
+      false,
+    ],
+  ])('%s', (_case, answers, urls, expected) => {
+    expect(earlyAnswersArrived(urls, answers, () => 100)).toBe(expected);
+  });
+
+  it('no longer counts answers too old for the app to take', () => {
+    const answers: EarlyAnswers = { [RECENT]: arrived(true) };
+    expect(earlyAnswersArrived([RECENT], answers, () => EARLY_ANSWER_LIFETIME_MS)).toBe(true);
+    expect(earlyAnswersArrived([RECENT], answers, () => EARLY_ANSWER_LIFETIME_MS + 1)).toBe(false);
+  });
+
+  it('no longer counts an answer once the app has taken it', async () => {
+    const answers: EarlyAnswers = { [RECENT]: arrived(true) };
+    const { client } = setUp(answers);
+    expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(true);
+    await client.get('recent');
+    expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ export interface EarlyAnswer {
   abort: () => void;
   /** When it was asked for, on the page's clock. */
   at: number;
+  /** Set by the page once the answer is in (its body may still be on the way). */
+  arrived?: boolean;
 }
 
 export type EarlyAnswers = Record<string, EarlyAnswer | undefined>;
@@ -61,4 +63,19 @@ export function withEarlyAnswers(
       () => fetchImpl(url, init),
     );
   };
+}
+
+/** Whether the page asked for every one of `urls` and each answer is in, not yet taken and not out of date. */
+export function earlyAnswersArrived(
+  urls: readonly string[],
+  answers: EarlyAnswers | undefined = pageAnswers(),
+  now: () => number = pageClock,
+): boolean {
+  return (
+    urls.length > 0 &&
+    urls.every((url) => {
+      const entry = answers?.[url];
+      return isEarlyAnswer(entry) && entry.arrived === true && now() - entry.at <= EARLY_ANSWER_LIFETIME_MS;
+    })
+  );
 }

@@ -41,6 +41,7 @@ import { WhenStore } from '../library/WhenStore';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
 import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
+import { useShowPlaceholders } from './placeholderHold';
 import { SearchGlyph } from './SearchGlyph';
 import { SkeletonCard } from './SkeletonCard';
 import { useWebPullToRefresh } from './useWebPullToRefresh';
@@ -130,6 +131,8 @@ export function Home({ deps }: HomeProps = {}) {
   const list = useRef<FlatList<HomeSection>>(null);
   useWebPullToRefresh(list, model.refreshData, !state.loading);
 
+  const showPlaceholders = useShowPlaceholders(state.loading);
+
   const { rows: allRows } = state;
   // "Schedule" is kept in the map but never drawn: a map holding nothing else is an empty Home.
   const rows = allRows.some((row) => !row.hidden) ? allRows : NO_ROWS;
@@ -218,7 +221,9 @@ export function Home({ deps }: HomeProps = {}) {
       ) : null}
 
       {state.loading ? (
-        <HomePlaceholders titleColor={colors.text.primary} />
+        showPlaceholders ? (
+          <HomePlaceholders titleColor={colors.text.primary} />
+        ) : null
       ) : (
         <FlatList
           ref={list}
