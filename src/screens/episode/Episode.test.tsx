@@ -14,13 +14,14 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   };
 });
 
-const mockVideoDraws = { count: 0 };
+const mockVideoDraws = { count: 0, onLoad: (_data: { duration: number }) => {} };
 jest.mock('react-native-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: () => {
+    default: (props: { onLoad: (data: { duration: number }) => void }) => {
       mockVideoDraws.count += 1;
+      mockVideoDraws.onLoad = props.onLoad;
       return <View testID="fake-video" />;
     },
   };
@@ -73,6 +74,14 @@ async function answerAll(kit: ReturnType<typeof fakeDeps>, body: unknown) {
   });
 }
 
+/** The stream loaded while paused: the list under the player is drawn from then on. */
+async function playerReady() {
+  await act(async () => {
+    mockVideoDraws.onLoad({ duration: 1400 });
+    await settle();
+  });
+}
+
 function background(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 }
@@ -88,6 +97,9 @@ describe('Episode screen', () => {
 
     expect(screen.getByTestId('episode-header-title').props.children).toBe('Episode 1');
     expect(StyleSheet.flatten(screen.getByTestId('player-container').props.style).height).toBe(300);
+    // The player goes first; the list follows once it has loaded its stream.
+    expect(screen.queryByTestId('episode-list')).toBeNull();
+    await playerReady();
     expect(screen.getByText('Starlight Academy')).toBeTruthy();
     expect(screen.getByText('Episodes: 3')).toBeTruthy();
     expect(screen.getByText('Episode 3')).toBeTruthy();
@@ -115,6 +127,7 @@ describe('Episode screen', () => {
     const many = Array.from({ length: 24 }, (_, i) => ({ number: i + 1, id: `e${i + 1}`, title: `Ep ${i + 1}` }));
     const kit = await show({ ...params(), animeEpisodes: [{ providerId: 'alpha', episodes: many }], ep: many[0] });
     await answerAll(kit, links('http://127.0.0.1:4000/a.mp4'));
+    await playerReady();
     const drawn = () => screen.queryAllByTestId(/^episode-row-/).map((row) => String(row.props.testID).slice(12));
     expect(drawn()).toHaveLength(20);
     const videoDraws = mockVideoDraws.count;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -87,6 +87,9 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
     ],
     [model, autoplayNextEpisode, autoSkipIntro],
   );
+  // The list's first draw is the heaviest of the screen: it is made at a lower priority, giving
+  // way to the player's events.
+  const listDrawn = useDeferredValue(state.listShown, false);
   const ranges = state.selectedServer?.ep;
   const skipRanges = useMemo(() => ({ intro: ranges?.intro, outro: ranges?.outro }), [ranges]);
 
@@ -234,7 +237,7 @@ export function Episode({ route, deps }: EpisodeScreenProps) {
         />
       )}
       {serverArea}
-      {fullscreen ? null : (
+      {fullscreen || !listDrawn ? null : (
         <EpisodeList
           episodes={model.allEpisodes}
           episodeCount={model.hasEpisodeList ? model.allEpisodes.length : null}

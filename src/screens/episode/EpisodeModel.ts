@@ -14,6 +14,7 @@ import {
   type WindowSize,
 } from './episodeState';
 import { filterEpisodes } from './filterEpisodes';
+import { ListReveal } from './listReveal';
 import { FullscreenFollow } from './fullscreenFollow';
 import { EpisodeTelemetry, type EpisodeRef } from './episodeTelemetry';
 import { PlaybackRecovery } from './playbackRecovery';
@@ -47,6 +48,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   private readonly preload: PreloadSetting;
   private readonly fullscreen: FullscreenFollow;
   private readonly session: WatchSession;
+  private readonly listReveal: ListReveal;
   private stopLifecycle: (() => void) | null = null;
   /** The server last handed to the store as the one that played this title. */
   private rememberedKey = '';
@@ -97,6 +99,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       seek: (seconds) => this.player.seek(seconds),
       openEpisode: (next) => this.pickEpisode(next),
     });
+    this.listReveal = new ListReveal(view);
     this.preload = new PreloadSetting(view, deps);
     this.fullscreen = new FullscreenFollow(view, deps);
     this.listScroller = new EpisodeListScroller({
@@ -140,6 +143,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
       super.liveResources +
       this.recovery.liveTimers +
       this.session.liveTimers +
+      this.listReveal.liveTimers +
       (this.stopLifecycle ? 1 : 0) +
       this.listScroller.liveTimers +
       this.fullscreen.liveSubscriptions +
@@ -205,6 +209,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.links.cancel();
     this.recovery.startEpisode();
     this.setState({ episodeLoading: true, noStreams: false, offline: false });
+    this.listReveal.linksAsked();
     this.telemetry.fetchAttempt(fetched);
     try {
       const listed = this.links.fetch(
@@ -313,7 +318,10 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.setState(progress);
     this.recovery.noteProgress(advanced);
     this.session.progress(this.selection.place);
-    if (advanced) this.rememberPlayingServer();
+    if (advanced) {
+      this.rememberPlayingServer();
+      this.listReveal.show();
+    }
   }
 
   /** The server that plays is the one to choose first for this title next time. */
@@ -329,6 +337,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
   /** The player loaded its stream: a panel held over it while recovering gives way. */
   onPlayerReady(info?: { duration?: unknown }): void {
     this.recovery.noteReady();
+    if (this.state.paused) this.listReveal.show();
     const duration = info?.duration;
     this.session.ready(typeof duration === 'number' ? duration : 0);
   }
@@ -403,6 +412,9 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
         this.preload.follow(before, after);
         this.connectivity.follow(before, after);
         this.recovery.follow(before, after);
+        // With no player to wait for, the list is drawn at once.
+        if (after.noStreams || after.hasError || after.panelStatus !== null || after.routeProblem !== null)
+          this.listReveal.show();
         before = after;
       }
     } finally {
@@ -421,6 +433,7 @@ export class EpisodeModel extends ScreenModel<EpisodeState> {
     this.links.cancel();
     this.recovery.close();
     this.listScroller.close();
+    this.listReveal.close();
     this.preload.close();
   }
 }

@@ -3,6 +3,7 @@ import type { EpisodeServersArgs } from '../../api/Anime';
 import { DEFAULT_PRELOAD, type AudioType, type ServersMap } from '../../player/stream';
 import type { LifecycleState } from '../../platform/appLifecycle';
 import { EMPTY_LINKS, type ServerLinks } from './episodeLinks';
+import type { ListRevealFields } from './listReveal';
 import type { RecoveryFields } from './playbackRecovery';
 import type { PreferenceStorage } from './preloadPreference';
 import { serversByTypeOf } from './serverChoice';
@@ -82,7 +83,7 @@ export interface EpisodeDeps {
   log: Pick<Console, 'log' | 'warn' | 'error'>;
 }
 
-export interface EpisodeState extends RecoveryFields {
+export interface EpisodeState extends RecoveryFields, ListRevealFields {
   episodeLoading: boolean;
   serverLinks: ServerLinks;
   serversByType: ServersMap;
@@ -156,5 +157,6 @@ export function initialEpisodeState(size: WindowSize, choices: PlaybackChoices):
     noStreams: false,
     offline: false,
     routeProblem: null,
+    listShown: false,
   };
 }
