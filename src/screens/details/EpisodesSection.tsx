@@ -6,7 +6,7 @@ import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
-import { EpisodeProgress } from '../episode/EpisodeProgress';
+import { EpisodeProgressBar, useEpisodeShares } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
 import { filterEpisodes } from './filterEpisodes';
@@ -21,23 +21,28 @@ export interface EpisodesSectionProps {
 
 const NO_EPISODES: readonly EpisodeEntry[] = [];
 
+/**
+ * A row's key is its place among the rows shown. A keystroke then hands the rows already built
+ * other episodes to draw, in place, instead of taking them down and building a new row for each
+ * match; every row has the same height, so the list's measures still hold.
+ */
+const keyExtractor = (_entry: EpisodeEntry, index: number) => String(index);
+
 interface TitleEpisodeRowProps {
   entry: EpisodeEntry;
-  animeId: unknown;
   duration: string;
   disabled: boolean;
+  /** How much of the episode was seen; null when never started. */
+  share: number | null;
   onOpen: (entry: EpisodeEntry) => void;
 }
 
-/**
- * One row of the tab. Its props are the episode and values shared by every row, so a
- * keystroke that narrows the list re-draws none of the rows that stay.
- */
+/** One row of the tab: the episode's line and, over its foot, how much of it was seen. */
 const TitleEpisodeRow = memo(function TitleEpisodeRow({
   entry,
-  animeId,
   duration,
   disabled,
+  share,
   onOpen,
 }: TitleEpisodeRowProps) {
   const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
@@ -50,7 +55,7 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
         disabled={disabled}
         onPress={onPress}
       />
-      <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
+      <EpisodeProgressBar share={share} episodeNumber={entry.number} variant="line" />
     </View>
   );
 });
@@ -76,7 +81,7 @@ export interface EpisodesTab {
   header: ReactElement;
   rows: readonly EpisodeEntry[];
   renderItem: ListRenderItem<EpisodeEntry>;
-  keyExtractor: (entry: EpisodeEntry) => string;
+  keyExtractor: (entry: EpisodeEntry, index: number) => string;
 }
 
 /**
@@ -91,26 +96,24 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
   const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
   const rows = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
-  // A row keeps its place in the whole list as its key, so narrowing keeps the rows that stay.
-  const keys = useMemo(() => new Map(episodes.map((entry, index) => [entry, String(index)])), [episodes]);
-  const keyExtractor = useCallback((entry: EpisodeEntry) => keys.get(entry) ?? entry.numberText, [keys]);
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
     (episode: EpisodeEntry) => navigation.navigate(NAVIGATION.episode, { ...route, ep: episode.record }),
     [route],
   );
+  const shares = useEpisodeShares(route.animeId);
   const renderItem = useCallback<ListRenderItem<EpisodeEntry>>(
     ({ item }) => (
       <TitleEpisodeRow
         entry={item}
-        animeId={route.animeId}
         duration={duration}
         disabled={trackingOnly}
+        share={item.number === undefined ? null : (shares.get(item.number) ?? null)}
         onOpen={openEpisode}
       />
     ),
-    [route.animeId, duration, trackingOnly, openEpisode],
+    [duration, trackingOnly, shares, openEpisode],
   );
   const count = firstList === null ? null : firstList.length;
   const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
@@ -118,8 +121,8 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
 }
 
 /**
- * Rows built with the tab or a keystroke's narrowing on the title page: those under the page's
- * header on a phone screen; the list builds the rest after that frame and as it scrolls.
+ * Rows built with the tab on the title page: those under the page's header on a phone screen;
+ * the list builds the rest after that frame and as it scrolls.
  */
 export const EPISODE_ROWS_FIRST = 8;
 /** A list of the tab alone has no header above it: a whole phone screen of rows. */

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { keyOf } from '../../store/keys';
@@ -34,6 +34,34 @@ export function useEpisodeShare(animeId: unknown, episodeNumber: number | undefi
   return useWatchProgressValue(pick);
 }
 
+const NO_SHARES: ReadonlyMap<number, number> = new Map();
+
+function sameShares(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [episode, share] of a) if (b.get(episode) !== share) return false;
+  return true;
+}
+
+/**
+ * How much of each started episode of a title was seen, by episode number: one subscription for
+ * a whole list rather than one per row. The map stays the same object while none of the title's
+ * shares change, so saves of other titles re-draw nothing.
+ */
+export function useEpisodeShares(animeId: unknown): ReadonlyMap<number, number> {
+  const last = useRef(NO_SHARES);
+  const pick = useCallback(
+    (progress: readonly WatchProgress[]) => {
+      const shares = new Map<number, number>();
+      for (const entry of progress)
+        if (entry.id === progressId(animeId, entry.episodeNumber)) shares.set(entry.episodeNumber, seenShare(entry));
+      if (!sameShares(shares, last.current)) last.current = shares.size === 0 ? NO_SHARES : shares;
+      return last.current;
+    },
+    [animeId],
+  );
+  return useWatchProgressValue(pick);
+}
+
 /** How much of an episode was seen, 0 to 1; a watched one counts as whole. */
 export function seenShare(progress: WatchProgress): number {
   if (isWatched(progress)) return 1;
@@ -48,13 +76,19 @@ export interface EpisodeProgressProps {
   variant: 'line' | 'card';
 }
 
+export interface EpisodeProgressBarProps {
+  /** As `seenShare` gives it; null for an episode never started. */
+  share: number | null;
+  episodeNumber: number | undefined;
+  variant: EpisodeProgressProps['variant'];
+}
+
 /**
  * A thin bar of how much of an episode was seen and a mark once it was watched, drawn over the
  * bottom of its row so the row keeps its height. Nothing for an episode never started.
  */
-function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgressProps) {
+function EpisodeProgressBarView({ share, episodeNumber, variant }: EpisodeProgressBarProps) {
   const { colors } = useTheme().theme;
-  const share = useEpisodeShare(animeId, episodeNumber);
   if (share === null) return null;
   const watched = share === 1;
   const card = variant === 'card';
@@ -92,7 +126,18 @@ function progressbar(share: number) {
   };
 }
 
-export const EpisodeProgress = memo(EpisodeProgressView);
+/** The bar for a share the list has read already, as the title page's rows get it. */
+export const EpisodeProgressBar = memo(EpisodeProgressBarView);
+
+/** The bar of one episode, reading its share itself. */
+export const EpisodeProgress = memo(function EpisodeProgress({
+  animeId,
+  episodeNumber,
+  variant,
+}: EpisodeProgressProps) {
+  const share = useEpisodeShare(animeId, episodeNumber);
+  return <EpisodeProgressBar share={share} episodeNumber={episodeNumber} variant={variant} />;
+});
 
 // Cards sit 12 px in from the list's sides and 4 px apart; lines run the section's width.
 const styles = StyleSheet.create({
