@@ -1,38 +1,9 @@
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { keyOf } from '../../store/keys';
 import { useWatchProgressValue } from '../../store/useWatchProgress';
 import { isWatched, progressId, type WatchProgress } from '../../store/watchProgress';
 import { typography, useTheme } from '../../theme';
-
-const byIdCache = new WeakMap<readonly WatchProgress[], Map<string, WatchProgress>>();
-
-/** The entries by identifier, built once per saved state however many rows ask. */
-function byId(progress: readonly WatchProgress[]): Map<string, WatchProgress> {
-  let map = byIdCache.get(progress);
-  if (!map) {
-    map = new Map(progress.map((entry) => [entry.id, entry]));
-    byIdCache.set(progress, map);
-  }
-  return map;
-}
-
-/**
- * How much of an episode was seen (see seenShare), or null when it was never started. A number,
- * so that a save re-draws only the rows whose share changed, however long the list.
- */
-export function useEpisodeShare(animeId: unknown, episodeNumber: number | undefined): number | null {
-  const id = episodeNumber === undefined || keyOf(animeId) === null ? null : progressId(animeId, episodeNumber);
-  const pick = useCallback(
-    (progress: readonly WatchProgress[]) => {
-      const entry = id === null ? undefined : byId(progress).get(id);
-      return entry ? seenShare(entry) : null;
-    },
-    [id],
-  );
-  return useWatchProgressValue(pick);
-}
 
 const NO_SHARES: ReadonlyMap<number, number> = new Map();
 
@@ -69,18 +40,12 @@ export function seenShare(progress: WatchProgress): number {
   return Math.max(0, Math.min(1, progress.position / progress.duration));
 }
 
-export interface EpisodeProgressProps {
-  animeId: unknown;
+export interface EpisodeProgressBarProps {
+  /** As `seenShare` gives it (`useEpisodeShares` for a list); null for an episode never started. */
+  share: number | null;
   episodeNumber: number | undefined;
   /** A line of the title page's tab, or a card of the Episode screen's list. */
   variant: 'line' | 'card';
-}
-
-export interface EpisodeProgressBarProps {
-  /** As `seenShare` gives it; null for an episode never started. */
-  share: number | null;
-  episodeNumber: number | undefined;
-  variant: EpisodeProgressProps['variant'];
 }
 
 /**
@@ -126,18 +91,7 @@ function progressbar(share: number) {
   };
 }
 
-/** The bar for a share the list has read already, as the title page's rows get it. */
 export const EpisodeProgressBar = memo(EpisodeProgressBarView);
-
-/** The bar of one episode, reading its share itself. */
-export const EpisodeProgress = memo(function EpisodeProgress({
-  animeId,
-  episodeNumber,
-  variant,
-}: EpisodeProgressProps) {
-  const share = useEpisodeShare(animeId, episodeNumber);
-  return <EpisodeProgressBar share={share} episodeNumber={episodeNumber} variant={variant} />;
-});
 
 // Cards sit 12 px in from the list's sides and 4 px apart; lines run the section's width.
 const styles = StyleSheet.create({
