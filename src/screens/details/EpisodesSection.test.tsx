@@ -142,7 +142,7 @@ describe('EpisodesSection on a long series', () => {
     expect(mockRowsBuilt.count).toBe(built);
   });
 
-  it('re-draws only the row whose saved share changed', async () => {
+  it('a save re-draws no row, only the bar of its episode', async () => {
     const { store } = await restoredStore();
     const read = sectionRecords(animeDetails, body);
     render(
@@ -174,8 +174,8 @@ describe('EpisodesSection on a long series', () => {
     expect(screen.queryByTestId('episode-progress-2')).toBeNull();
 
     save(read.route.animeId as number, 2);
+    expect(screen.getByTestId('episode-progress-2')).toBeTruthy();
     expect(screen.getByLabelText('50% watched')).toBeTruthy();
-    const drawnAgain = [...mockRowDrawings].filter(([number, times]) => times !== drawnBefore.get(number));
-    expect(drawnAgain).toEqual([['2', (drawnBefore.get('2') ?? 0) + 1]]);
+    expect(mockRowDrawings).toEqual(drawnBefore);
   });
 });

@@ -6,7 +6,7 @@ import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
-import { EpisodeProgressBar, useEpisodeShares } from '../episode/EpisodeProgress';
+import { EpisodeProgress } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
 import { filterEpisodes } from './filterEpisodes';
@@ -30,19 +30,21 @@ const keyExtractor = (_entry: EpisodeEntry, index: number) => String(index);
 
 interface TitleEpisodeRowProps {
   entry: EpisodeEntry;
+  animeId: unknown;
   duration: string;
   disabled: boolean;
-  /** How much of the episode was seen; null when never started. */
-  share: number | null;
   onOpen: (entry: EpisodeEntry) => void;
 }
 
-/** One row of the tab: the episode's line and, over its foot, how much of it was seen. */
+/**
+ * One row of the tab. Its props are the episode and values shared by every row, so a save of
+ * progress or a re-drawn list leaves it alone; a keystroke hands it the episode now in its place.
+ */
 const TitleEpisodeRow = memo(function TitleEpisodeRow({
   entry,
+  animeId,
   duration,
   disabled,
-  share,
   onOpen,
 }: TitleEpisodeRowProps) {
   const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
@@ -55,7 +57,7 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
         disabled={disabled}
         onPress={onPress}
       />
-      <EpisodeProgressBar share={share} episodeNumber={entry.number} variant="line" />
+      <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
     </View>
   );
 });
@@ -102,18 +104,17 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
     (episode: EpisodeEntry) => navigation.navigate(NAVIGATION.episode, { ...route, ep: episode.record }),
     [route],
   );
-  const shares = useEpisodeShares(route.animeId);
   const renderItem = useCallback<ListRenderItem<EpisodeEntry>>(
     ({ item }) => (
       <TitleEpisodeRow
         entry={item}
+        animeId={route.animeId}
         duration={duration}
         disabled={trackingOnly}
-        share={item.number === undefined ? null : (shares.get(item.number) ?? null)}
         onOpen={openEpisode}
       />
     ),
-    [duration, trackingOnly, shares, openEpisode],
+    [route.animeId, duration, trackingOnly, openEpisode],
   );
   const count = firstList === null ? null : firstList.length;
   const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);

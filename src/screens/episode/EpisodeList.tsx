@@ -16,7 +16,7 @@ import { EpisodeNumberField } from '../../components/EpisodeNumberField';
 import { EpisodeRow } from '../../components/EpisodeRow';
 import { settings } from '../../settings';
 import { typography, useTheme } from '../../theme';
-import { EpisodeProgressBar, useEpisodeShares } from './EpisodeProgress';
+import { EpisodeProgress } from './EpisodeProgress';
 import { ROW_PITCH, type EpisodeListHandle, type ListScrolling } from './episodeListScroller';
 import { filterEpisodes } from './filterEpisodes';
 
@@ -29,15 +29,14 @@ export function thumbnailSource(image: unknown): { uri: string } | number {
 }
 
 interface RowProps {
+  animeId: unknown;
   episode: EpisodeRecord;
-  /** How much of the episode was seen; null when never started. */
-  share: number | null;
   highlighted: boolean;
   onPress: (episode: EpisodeRecord) => void;
 }
 
 /** Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. */
-const EpisodeListRow = memo(function EpisodeListRow({ episode, share, highlighted, onPress }: RowProps) {
+const EpisodeListRow = memo(function EpisodeListRow({ animeId, episode, highlighted, onPress }: RowProps) {
   const row = parseEpisodeRow(episode);
   return (
     <View>
@@ -51,7 +50,7 @@ const EpisodeListRow = memo(function EpisodeListRow({ episode, share, highlighte
         selected={highlighted}
         onPress={() => onPress(episode)}
       />
-      <EpisodeProgressBar share={share} episodeNumber={episodeNumber(episode)} variant="card" />
+      <EpisodeProgress animeId={animeId} episodeNumber={episodeNumber(episode)} variant="card" />
     </View>
   );
 });
@@ -154,21 +153,11 @@ function EpisodeListView(props: EpisodeListProps) {
     [headerHeight],
   );
 
-  // One subscription for the list's bars, not one per row.
-  const shares = useEpisodeShares(animeId);
   const renderItem = useCallback(
-    ({ item }: { item: EpisodeRecord }) => {
-      const number = episodeNumber(item);
-      return (
-        <EpisodeListRow
-          episode={item}
-          share={number === undefined ? null : (shares.get(number) ?? null)}
-          highlighted={item.number === episodeOnShow}
-          onPress={onPick}
-        />
-      );
-    },
-    [shares, episodeOnShow, onPick],
+    ({ item }: { item: EpisodeRecord }) => (
+      <EpisodeListRow animeId={animeId} episode={item} highlighted={item.number === episodeOnShow} onPress={onPick} />
+    ),
+    [animeId, episodeOnShow, onPick],
   );
 
   const header = useMemo(

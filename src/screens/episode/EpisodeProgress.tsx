@@ -1,34 +1,35 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { keyOf } from '../../store/keys';
 import { useWatchProgressValue } from '../../store/useWatchProgress';
 import { isWatched, progressId, type WatchProgress } from '../../store/watchProgress';
 import { typography, useTheme } from '../../theme';
 
-const NO_SHARES: ReadonlyMap<number, number> = new Map();
+const byIdCache = new WeakMap<readonly WatchProgress[], Map<string, WatchProgress>>();
 
-function sameShares(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [episode, share] of a) if (b.get(episode) !== share) return false;
-  return true;
+/** The entries by identifier, built once per saved state however many rows ask. */
+function byId(progress: readonly WatchProgress[]): Map<string, WatchProgress> {
+  let map = byIdCache.get(progress);
+  if (!map) {
+    map = new Map(progress.map((entry) => [entry.id, entry]));
+    byIdCache.set(progress, map);
+  }
+  return map;
 }
 
 /**
- * How much of each started episode of a title was seen, by episode number: one subscription for
- * a whole list rather than one per row. The map stays the same object while none of the title's
- * shares change, so saves of other titles re-draw nothing.
+ * How much of an episode was seen (see seenShare), or null when it was never started. A number,
+ * so that a save re-draws only the rows whose share changed, however long the list.
  */
-export function useEpisodeShares(animeId: unknown): ReadonlyMap<number, number> {
-  const last = useRef(NO_SHARES);
+export function useEpisodeShare(animeId: unknown, episodeNumber: number | undefined): number | null {
+  const id = episodeNumber === undefined || keyOf(animeId) === null ? null : progressId(animeId, episodeNumber);
   const pick = useCallback(
     (progress: readonly WatchProgress[]) => {
-      const shares = new Map<number, number>();
-      for (const entry of progress)
-        if (entry.id === progressId(animeId, entry.episodeNumber)) shares.set(entry.episodeNumber, seenShare(entry));
-      if (!sameShares(shares, last.current)) last.current = shares.size === 0 ? NO_SHARES : shares;
-      return last.current;
+      const entry = id === null ? undefined : byId(progress).get(id);
+      return entry ? seenShare(entry) : null;
     },
-    [animeId],
+    [id],
   );
   return useWatchProgressValue(pick);
 }
@@ -40,9 +41,8 @@ export function seenShare(progress: WatchProgress): number {
   return Math.max(0, Math.min(1, progress.position / progress.duration));
 }
 
-export interface EpisodeProgressBarProps {
-  /** As `seenShare` gives it (`useEpisodeShares` for a list); null for an episode never started. */
-  share: number | null;
+export interface EpisodeProgressProps {
+  animeId: unknown;
   episodeNumber: number | undefined;
   /** A line of the title page's tab, or a card of the Episode screen's list. */
   variant: 'line' | 'card';
@@ -52,8 +52,9 @@ export interface EpisodeProgressBarProps {
  * A thin bar of how much of an episode was seen and a mark once it was watched, drawn over the
  * bottom of its row so the row keeps its height. Nothing for an episode never started.
  */
-function EpisodeProgressBarView({ share, episodeNumber, variant }: EpisodeProgressBarProps) {
+function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgressProps) {
   const { colors } = useTheme().theme;
+  const share = useEpisodeShare(animeId, episodeNumber);
   if (share === null) return null;
   const watched = share === 1;
   const card = variant === 'card';
@@ -91,7 +92,7 @@ function progressbar(share: number) {
   };
 }
 
-export const EpisodeProgressBar = memo(EpisodeProgressBarView);
+export const EpisodeProgress = memo(EpisodeProgressView);
 
 // Cards sit 12 px in from the list's sides and 4 px apart; lines run the section's width, and a
 // line's bar spans its row's 16 px side insets too, so the mark sits in the left one.
