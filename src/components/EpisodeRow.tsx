@@ -29,6 +29,7 @@ function EpisodeRowView(props: EpisodeRowProps) {
   const { selected, disabled = false, onPress, testID } = props;
   const { theme } = useTheme();
   const { colors } = theme;
+  const { width } = useWindowDimensions();
   const heading = title ?? `Episode ${number}`;
   const state = { disabled, selected };
 
@@ -68,24 +69,6 @@ function EpisodeRowView(props: EpisodeRowProps) {
         pressed ? styles.pressed : null,
       ]}
     >
-      <CardBody thumbnail={thumbnail} heading={heading} duration={duration} description={description} />
-    </Pressable>
-  );
-}
-
-interface CardBodyProps {
-  thumbnail: ImageSourcePropType;
-  heading: string;
-  duration: string | undefined;
-  description: string | null | undefined;
-}
-
-/** A card's picture and texts, sized to the window: only cards follow its width, lines never do. */
-function CardBody({ thumbnail, heading, duration, description }: CardBodyProps) {
-  const { colors } = useTheme().theme;
-  const { width } = useWindowDimensions();
-  return (
-    <>
       <Image
         source={thumbnail}
         alt=""
@@ -106,7 +89,7 @@ function CardBody({ thumbnail, heading, duration, description }: CardBodyProps) 
           </Text>
         ) : null}
       </View>
-    </>
+    </Pressable>
   );
 }
 
