@@ -156,7 +156,9 @@ export function Details({ route, deps }: DetailsProps) {
       ListHeaderComponentStyle={styles.headerBlock}
       initialNumToRender={EPISODE_ROWS_FIRST}
       maxToRenderPerBatch={20}
-      windowSize={7}
+      // A screen ahead and behind: a keystroke in the tab's field re-draws every row built, so
+      // the rows kept past the screen are what it costs.
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -74,6 +74,21 @@ describe('the title page with saved progress', () => {
     expect(screen.queryByTestId('episode-progress-3')).toBeNull();
   });
 
+  // Rows are reused for other episodes as the field narrows them: a bar must go with its episode.
+  it('keeps each bar on its episode as the field narrows the rows', async () => {
+    await drawWith(progress(1, 1400), progress(2, 720));
+    const field = screen.getByPlaceholderText('Search by episode number');
+    fireEvent.changeText(field, '2');
+    expect(screen.getAllByText(/^Episode /).map((node) => node.props.children)).toEqual(['Episode 2']);
+    expect(screen.queryByTestId('watched-mark')).toBeNull();
+    expect(screen.getByLabelText('50% watched')).toBeTruthy();
+    fireEvent.changeText(field, '3');
+    expect(screen.queryByTestId(/^episode-progress-/)).toBeNull();
+    fireEvent.changeText(field, '');
+    expect(screen.getAllByTestId('watched-mark')).toHaveLength(1);
+    expect(screen.getByTestId('episode-progress-2')).toBeTruthy();
+  });
+
   it('follows a save made while the page is open', async () => {
     const store = await drawWith();
     expect(screen.getByText('Watch Now')).toBeTruthy();
@@ -81,5 +96,6 @@ describe('the title page with saved progress', () => {
       store.dispatch(addToWatchHistory(progressEntry(progress(3, 65))));
     });
     expect(screen.getByText('Continue Episode 3 · 1:05')).toBeTruthy();
+    expect(screen.getByLabelText('5% watched')).toBeTruthy();
   });
 });

@@ -1,22 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 
 import { navigation } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { setFlagOverride } from '../../platform/featureFlags';
 import { parseEpisodeEntry } from '../../api/parsers/parseEpisodes';
 import { sectionRecords } from '../../testKit/detailsTestKit';
+import { restoredStore } from '../../testKit/storeTestKit';
+import { addToWatchHistory } from '../../store/watchHistorySlice';
+import { progressEntry } from '../../store/watchProgress';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 
-// Counts each row's drawings by its number, drawing the real row.
+// Counts each row's drawings by its number, and the rows built, drawing the real row.
 const mockRowDrawings = new Map<string, number>();
+const mockRowsBuilt = { count: 0 };
 jest.mock('../../components/EpisodeRow', () => {
   const actual = jest.requireActual<typeof import('../../components/EpisodeRow')>('../../components/EpisodeRow');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     EpisodeRow: (props: import('../../components/EpisodeRow').EpisodeRowProps) => {
       mockRowDrawings.set(props.number, (mockRowDrawings.get(props.number) ?? 0) + 1);
+      useEffect(() => {
+        mockRowsBuilt.count += 1;
+      }, []);
       return createElement(actual.EpisodeRow, props);
     },
   };
@@ -43,6 +51,7 @@ const shownNumbers = () => screen.queryAllByText(/^Episode /).map((node) => node
 beforeEach(() => {
   jest.clearAllMocks();
   mockRowDrawings.clear();
+  mockRowsBuilt.count = 0;
   act(() => setFlagOverride('update_available', undefined));
 });
 
@@ -114,18 +123,59 @@ describe('EpisodesSection', () => {
 
 describe('EpisodesSection on a long series', () => {
   const long = Array.from({ length: 2000 }, (_, i) => ({ number: i + 1 }));
+  const body = [{ providerId: 'alpha', episodes: long }];
 
-  it('builds only the first screens of rows, and a keystroke draws no row that stays again', () => {
-    drawSection([{ providerId: 'alpha', episodes: long }], animeDetails);
+  it('builds only the first screens of rows, and a keystroke draws the matches in the rows built', () => {
+    drawSection(body, animeDetails);
     expect(screen.getByText('Episodes: 2000')).toBeTruthy();
     const built = shownNumbers().length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(100);
-    expect(mockRowDrawings.get('1')).toBe(1);
+    expect(mockRowsBuilt.count).toBe(built);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Search by episode number'), '1');
+    const field = screen.getByPlaceholderText('Search by episode number');
+    fireEvent.changeText(field, '1');
     expect(shownNumbers().slice(0, 4)).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
-    expect(mockRowDrawings.get('1')).toBe(1);
-    expect(mockRowDrawings.get('10')).toBe(1);
+    fireEvent.changeText(field, '17');
+    expect(shownNumbers().slice(0, 3)).toEqual(['Episode 17', 'Episode 117', 'Episode 170']);
+    expect(shownNumbers()).toHaveLength(built);
+    expect(mockRowsBuilt.count).toBe(built);
+  });
+
+  it('a save re-draws no row, only the bar of its episode', async () => {
+    const { store } = await restoredStore();
+    const read = sectionRecords(animeDetails, body);
+    render(
+      <Provider store={store}>
+        <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
+      </Provider>,
+    );
+    const drawnBefore = new Map(mockRowDrawings);
+    const save = (animeId: number, episodeNumber: number) =>
+      act(() => {
+        store.dispatch(
+          addToWatchHistory(
+            progressEntry({
+              id: `${animeId}:${episodeNumber}`,
+              animeId,
+              animeTitle: 'Any',
+              cover: null,
+              episodeNumber,
+              position: 600,
+              duration: 1200,
+              watchedAt: '2026-12-24T10:00:00.000Z',
+            }),
+          ),
+        );
+      });
+
+    save(7, 2);
+    expect(mockRowDrawings).toEqual(drawnBefore);
+    expect(screen.queryByTestId('episode-progress-2')).toBeNull();
+
+    save(read.route.animeId as number, 2);
+    expect(screen.getByTestId('episode-progress-2')).toBeTruthy();
+    expect(screen.getByLabelText('50% watched')).toBeTruthy();
+    expect(mockRowDrawings).toEqual(drawnBefore);
   });
 });

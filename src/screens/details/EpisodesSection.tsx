@@ -21,6 +21,13 @@ export interface EpisodesSectionProps {
 
 const NO_EPISODES: readonly EpisodeEntry[] = [];
 
+/**
+ * A row's key is its place among the rows shown. A keystroke then hands the rows already built
+ * other episodes to draw, in place, instead of taking them down and building a new row for each
+ * match; every row has the same height, so the list's measures still hold.
+ */
+const keyExtractor = (_entry: EpisodeEntry, index: number) => String(index);
+
 interface TitleEpisodeRowProps {
   entry: EpisodeEntry;
   animeId: unknown;
@@ -30,8 +37,8 @@ interface TitleEpisodeRowProps {
 }
 
 /**
- * One row of the tab. Its props are the episode and values shared by every row, so a
- * keystroke that narrows the list re-draws none of the rows that stay.
+ * One row of the tab. Its props are the episode and values shared by every row, so a save of
+ * progress or a re-drawn list leaves it alone; a keystroke hands it the episode now in its place.
  */
 const TitleEpisodeRow = memo(function TitleEpisodeRow({
   entry,
@@ -76,7 +83,7 @@ export interface EpisodesTab {
   header: ReactElement;
   rows: readonly EpisodeEntry[];
   renderItem: ListRenderItem<EpisodeEntry>;
-  keyExtractor: (entry: EpisodeEntry) => string;
+  keyExtractor: (entry: EpisodeEntry, index: number) => string;
 }
 
 /**
@@ -91,9 +98,6 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
   const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
   const rows = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
-  // A row keeps its place in the whole list as its key, so narrowing keeps the rows that stay.
-  const keys = useMemo(() => new Map(episodes.map((entry, index) => [entry, String(index)])), [episodes]);
-  const keyExtractor = useCallback((entry: EpisodeEntry) => keys.get(entry) ?? entry.numberText, [keys]);
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
@@ -118,8 +122,8 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
 }
 
 /**
- * Rows built with the tab or a keystroke's narrowing on the title page: those under the page's
- * header on a phone screen; the list builds the rest after that frame and as it scrolls.
+ * Rows built with the tab on the title page: those under the page's header on a phone screen;
+ * the list builds the rest after that frame and as it scrolls.
  */
 export const EPISODE_ROWS_FIRST = 8;
 /** A list of the tab alone has no header above it: a whole phone screen of rows. */

@@ -94,14 +94,15 @@ function progressbar(share: number) {
 
 export const EpisodeProgress = memo(EpisodeProgressView);
 
-// Cards sit 12 px in from the list's sides and 4 px apart; lines run the section's width.
+// Cards sit 12 px in from the list's sides and 4 px apart; lines run the section's width, and a
+// line's bar spans its row's 16 px side insets too, so the mark sits in the left one.
 const styles = StyleSheet.create({
   lineTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   cardTrack: { position: 'absolute', left: 16, right: 16, bottom: 6, height: 3, borderRadius: 2, overflow: 'hidden' },
   fill: { height: '100%' },
   lineMark: {
     position: 'absolute',
-    left: -15,
+    left: 1,
     top: '50%',
     marginTop: -7,
     width: 14,
