@@ -1,6 +1,7 @@
 import { AccountServiceError, type AccountService } from './accountService';
 import type { AppStore } from './createAppStore';
 import { clearError, forgotPassword, login, logout, register, restoreSession } from './authSlice';
+import { log } from '../lib/log';
 import { fakeAccountService, restoredStore } from '../testKit/storeTestKit';
 
 const registration = {
@@ -169,10 +170,16 @@ describe('a sign-in kept by the account service', () => {
       },
       { isAuthenticated: false, user: null, error: null },
     ],
-  ])('%s', async (_name, currentSession, expected) => {
+  ])('%s', async (name, currentSession, expected) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
     const { store, navigation } = await restoredStore({ accountService: fakeAccountService({ currentSession }) });
     await store.dispatch(restoreSession());
     expect(store.getState().auth).toMatchObject({ ...expected, loading: false, sessionSettled: true });
+    // Only a failed check leaves a line in the log.
+    expect(warn.mock.calls).toEqual(
+      name.includes('cannot be reached') ? [['Could not check the saved sign-in:', 'Network request failed']] : [],
+    );
+    warn.mockRestore();
     // Coming back signed in is not a sign-in: the screen the user is on stays.
     expect(navigation.resetRoot).not.toHaveBeenCalled();
   });
@@ -203,10 +210,13 @@ describe('a sign-in kept by the account service', () => {
         throw new AccountServiceError('Network request failed');
       },
     });
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
     const { store } = await restoredStore({ accountService: service });
     await store.dispatch(restoreSession());
     store.dispatch(logout());
-    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(store.getState().auth).toMatchObject({ isAuthenticated: false, user: null });
+    expect(warn).toHaveBeenCalledWith('Signing out at the account service failed:', 'Network request failed');
+    warn.mockRestore();
   });
 });
