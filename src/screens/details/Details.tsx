@@ -151,14 +151,17 @@ export function Details({ route, deps }: DetailsProps) {
       data={onEpisodesTab ? episodesTab.rows : NO_ROWS}
       renderItem={episodesTab.renderItem}
       keyExtractor={episodesTab.keyExtractor}
+      CellRendererComponent={episodesTab.CellRendererComponent}
       ListHeaderComponent={headerBlock}
       ListFooterComponent={<View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>}
       ListHeaderComponentStyle={styles.headerBlock}
       initialNumToRender={EPISODE_ROWS_FIRST}
       maxToRenderPerBatch={20}
-      // A screen ahead and behind: a keystroke in the tab's field re-draws every row built, so
-      // the rows kept past the screen are what it costs.
-      windowSize={3}
+      // Half a screen ahead and behind: a keystroke in the tab's field re-draws every row built,
+      // so the rows kept past the screen are what it costs. Filling in rows every frame rather
+      // than every 50 ms keeps a fast scroll from showing blank space past that half screen.
+      windowSize={2}
+      updateCellsBatchingPeriod={16}
       keyboardShouldPersistTaps="handled"
     />
   );

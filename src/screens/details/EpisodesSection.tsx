@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type CellRendererProps, type ListRenderItem } from 'react-native';
 
 import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
@@ -49,7 +49,7 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
 }: TitleEpisodeRowProps) {
   const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
   return (
-    <View style={styles.rowInset}>
+    <>
       <EpisodeRow
         testID="episode-row"
         number={entry.numberText}
@@ -58,9 +58,23 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
         onPress={onPress}
       />
       <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
-    </View>
+    </>
   );
 });
+
+/**
+ * The list's own box around each row carries the row's inset, so a row is one box fewer to
+ * draw again on every keystroke.
+ */
+function EpisodeCell({ style, onFocusCapture, onLayout, children }: CellRendererProps<EpisodeEntry>) {
+  // The list keeps a focused row built through its focus handler, which View's types leave out.
+  const focus = { onFocusCapture };
+  return (
+    <View style={[style, styles.rowInset]} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}
 
 interface TabHeaderProps {
   count: number | null;
@@ -84,6 +98,7 @@ export interface EpisodesTab {
   rows: readonly EpisodeEntry[];
   renderItem: ListRenderItem<EpisodeEntry>;
   keyExtractor: (entry: EpisodeEntry, index: number) => string;
+  CellRendererComponent: typeof EpisodeCell;
 }
 
 /**
@@ -118,7 +133,7 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
   );
   const count = firstList === null ? null : firstList.length;
   const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
-  return { header, rows, renderItem, keyExtractor };
+  return { header, rows, renderItem, keyExtractor, CellRendererComponent: EpisodeCell };
 }
 
 /**
@@ -137,6 +152,7 @@ function EpisodesSectionView(props: EpisodesSectionProps) {
       data={tab.rows}
       renderItem={tab.renderItem}
       keyExtractor={tab.keyExtractor}
+      CellRendererComponent={tab.CellRendererComponent}
       ListHeaderComponent={tab.header}
       initialNumToRender={ROWS_ON_A_SCREEN}
     />
