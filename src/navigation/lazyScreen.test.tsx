@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { log } from '../lib/log';
 import { crashReports } from '../platform/crashReports';
 import { lazyScreen } from './lazyScreen';
 import { preloadScreenCode } from './screenPreload';
@@ -79,6 +80,35 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('ready')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+  });
+
+  it('prepares the code of a screen asked for early once, when idle, and a failing preparation is only logged', async () => {
+    jest.useFakeTimers();
+    try {
+      const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+      const prepareCode = jest.fn();
+      lazyScreen('Prepared', () => Promise.resolve({ default: Shown, prepareCode }));
+      preloadScreenCode('Prepared');
+      preloadScreenCode('Prepared');
+      await act(async () => undefined);
+      expect(prepareCode).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      expect(prepareCode).toHaveBeenCalledTimes(1);
+
+      const failing = jest.fn(() => {
+        throw new Error('module failed');
+      });
+      const Screen = lazyScreen('PreparedBadly', () => Promise.resolve({ default: Shown, prepareCode: failing }));
+      preloadScreenCode('PreparedBadly');
+      await act(async () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      expect(failing).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('PreparedBadly'), expect.any(Error));
+      render(<Screen label="still drawn" />);
+      expect(await screen.findByText('still drawn')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws a screen whose code is in at once, and keeps a screen drawn before its code came', async () => {

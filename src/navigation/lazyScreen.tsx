@@ -7,7 +7,19 @@ import { log } from '../lib/log';
 import { crashReports } from '../platform/crashReports';
 import { registerScreenCode } from './screenPreload';
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+/**
+ * A screen's module; `prepareCode`, when it has one, evaluates the code the screen first draws
+ * with, for a screen asked for ahead of time (the web export evaluates a module where it is
+ * first used).
+ */
+type ScreenModule<P> = { default: ComponentType<P>; prepareCode?: () => void };
+type Loader<P> = () => Promise<ScreenModule<P>>;
+
+/** Runs `work` once the page has nothing more pressing to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 0);
+}
 
 function Pending() {
   const { theme } = useTheme();
@@ -65,7 +77,22 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Com
     );
     return pending;
   };
-  registerScreenCode(name, loadCode);
+  let prepared = false;
+  registerScreenCode(name, () =>
+    loadCode().then((module) => {
+      if (prepared || !module.prepareCode) return;
+      prepared = true;
+      const prepare = module.prepareCode;
+      whenIdle(() => {
+        try {
+          prepare();
+        } catch (error) {
+          // Evaluated again, and reported, where the screen first uses the code.
+          log.warn(`Preparing the ${name} screen's code failed:`, error);
+        }
+      });
+    }),
+  );
   function Screen(props: P) {
     // A screen whose code is not in yet waits in state rather than
     // by suspending: React holds a revealed suspense boundary back for up to 300 ms after its

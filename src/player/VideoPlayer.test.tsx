@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Modal } from 'react-native';
 
 import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './VideoPlayer';
 import { playerSourceFor } from './stream';
@@ -159,6 +160,18 @@ describe('VideoPlayerControls view', () => {
     fireEvent.press(screen.getByTestId('player-tap-area'));
     fireEvent.press(screen.getByLabelText('Unmute audio'));
     expect(lastVideo().volume).toBe(1);
+  });
+
+  it('leaves the settings menu out until it is first opened, then keeps it for its closing', () => {
+    render(<VideoPlayer {...props()} />);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Video settings'));
+    expect(screen.getByText('Settings')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings-backdrop'));
+    expect(screen.queryByText('Settings')).toBeNull();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    fireEvent.press(screen.getByLabelText('Video settings'));
+    expect(screen.getByText('Settings')).toBeTruthy();
   });
 
   it('gives the progress track a range before the length is known, then the length', () => {

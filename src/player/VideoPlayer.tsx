@@ -6,7 +6,7 @@ import { typography, useTheme } from '../theme';
 import type { ServerChoice } from './ControlsController';
 import type { PlayerToggle } from './settingsMenuModel';
 import { skipOffer, type SkipRanges } from './skipOffer';
-import { VideoPlayerControls } from './VideoPlayerControls';
+import { prepareControlsCode, VideoPlayerControls } from './VideoPlayerControls';
 import { bufferProfileFor, type PlayerSource, type QualityEntry } from './stream';
 
 export interface VideoPlayerHandle {
@@ -52,6 +52,12 @@ export interface VideoPlayerProps extends ServerChoice {
 }
 
 const JUMP_SECONDS = 10;
+
+/** Evaluates the player's code ahead of its first draw (see prepareControlsCode). */
+export function preparePlayerCode(): void {
+  void Video;
+  prepareControlsCode();
+}
 
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;

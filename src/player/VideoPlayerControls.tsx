@@ -24,6 +24,14 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export type VideoPlayerControlsProps = ControlsInputs;
 
+/**
+ * Evaluates the code the controls draw with. The web export evaluates a module where it is first
+ * used, which would otherwise fall on the player's first draw.
+ */
+export function prepareControlsCode(): void {
+  void [Ionicons, Slider, ControlsController, SettingsMenu, haptics, screenReader, showToast, windowMetrics];
+}
+
 /** The progress bar's pulse: 1 -> 0.4 -> 1 every 1500 ms, looping on the animation engine. */
 function pulseOf(opacity: Animated.Value) {
   let loop: Animated.CompositeAnimation | null = null;
@@ -68,6 +76,10 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   useEffect(() => {
     controller.setInputs(props);
   });
+  // Closed, the settings menu shows nothing: it joins the tree when first opened rather than
+  // weighing on the draw that brings up the Play control, and stays so that it can fade out.
+  const [menuMounted, setMenuMounted] = useState(false);
+  if (state.settingsVisible && !menuMounted) setMenuMounted(true);
 
   const inputs = withDefaults(props);
   const { overlayShown, bufferedPercent, playedPercent } = deriveControls(inputs, state);
@@ -184,13 +196,15 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
           </Pressable>
         </View>
       </View>
-      <SettingsMenu
-        visible={state.settingsVisible}
-        page={state.settingsPage}
-        isLandscape={state.isLandscape}
-        values={inputs}
-        actions={controller}
-      />
+      {menuMounted ? (
+        <SettingsMenu
+          visible={state.settingsVisible}
+          page={state.settingsPage}
+          isLandscape={state.isLandscape}
+          values={inputs}
+          actions={controller}
+        />
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { HeaderBar } from '../../components/HeaderBar';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
-import { VideoPlayer, type VideoPlayerHandle } from '../../player/VideoPlayer';
+import { preparePlayerCode, VideoPlayer, type VideoPlayerHandle } from '../../player/VideoPlayer';
 import { SERVER_TYPES } from '../../player/stream';
 import { typography, useTheme } from '../../theme';
 import { EpisodeErrorPanel } from './EpisodeErrorPanel';
@@ -25,6 +25,16 @@ export interface EpisodeScreenProps {
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+/**
+ * Evaluates the code of the screen's model and player ahead of the screen (the web export
+ * evaluates a module where it is first used): the title page does so while it is idle, so
+ * "Watch Now" goes straight to asking for the links and the player is drawn from code ready.
+ */
+export function prepareCode(): void {
+  void [EpisodeModel, createEpisodeDeps, playerSource, EpisodeErrorPanel];
+  preparePlayerCode();
+}
 
 /** Plays one episode of a title and lists the others. */
 export function Episode({ route, deps }: EpisodeScreenProps) {
