@@ -47,6 +47,14 @@ export const ROWS: readonly Row[] = [
   },
   { id: 'episodes.rowOnScreen', label: 'Episode list (2,000): first layout → row 1,500 on screen' },
   {
+    id: 'episodes.titleTabOpen',
+    label: 'Title page, Episodes tab (2,000): press on the tab → first frame showing its rows',
+  },
+  {
+    id: 'episodes.titleFilterKeystroke',
+    label: 'Title page, Episodes tab (2,000): filter keystroke → first frame showing only matching rows',
+  },
+  {
     id: 'bundle.webGzip',
     label: 'Web JS, every script and chunk (gzip -9)',
     beside: { id: 'bundle.webRaw', label: 'raw' },
