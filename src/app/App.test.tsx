@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { GlobalErrorHandler } from '../platform/errorHandler';
 import { createAppStore } from '../store';
-import { fakeAccountService, memoryStorage } from '../testKit/storeTestKit';
+import { fakeAccountService, heldStorage, memoryStorage } from '../testKit/storeTestKit';
 import { App } from './App';
 import { getReleases } from './getReleases';
 import type { AppStartupDeps } from './runAppStartup';
@@ -97,13 +97,7 @@ describe('App', () => {
 
   it('draws nothing of the app until the saved slices are restored', async () => {
     const startup = makeStartup();
-    const storage = memoryStorage();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    storage.getItem = async (key) => {
-      await held;
-      return storage.data.get(key) ?? null;
-    };
+    const { storage, release } = heldStorage();
     renderApp(startup.deps, null, testStore(storage));
     await act(async () => {});
     expect(screen.queryByText('navigation root')).toBeNull();

@@ -3,7 +3,7 @@ import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createAppStore, whenRestored } from '../store';
-import { fakeAccountService, memoryStorage } from '../testKit/storeTestKit';
+import { fakeAccountService, heldStorage, memoryStorage } from '../testKit/storeTestKit';
 import { SavedStateGate } from './SavedStateGate.web';
 
 function storeOver(storage = memoryStorage()) {
@@ -32,13 +32,7 @@ describe('SavedStateGate on the web', () => {
   });
 
   it('keeps the screens it drew once a slow record is back, when drawn again', async () => {
-    const storage = memoryStorage();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    storage.getItem = async (key) => {
-      await held;
-      return storage.data.get(key) ?? null;
-    };
+    const { storage, release } = heldStorage();
     const { persistor } = storeOver(storage);
     let mounts = 0;
     function Screens({ label }: { label: string }) {
@@ -62,13 +56,7 @@ describe('SavedStateGate on the web', () => {
   });
 
   it('still draws nothing until a record that is slow to read is back', async () => {
-    const storage = memoryStorage();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    storage.getItem = async (key) => {
-      await held;
-      return storage.data.get(key) ?? null;
-    };
+    const { storage, release } = heldStorage();
     const { persistor } = storeOver(storage);
     renderGate(persistor);
     await act(async () => {});

@@ -13,6 +13,18 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
   };
 }
 
+/** A device store whose reads wait until `release` is called, as a slow device's would. */
+export function heldStorage() {
+  const storage = memoryStorage();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  storage.getItem = async (key) => {
+    await held;
+    return storage.data.get(key) ?? null;
+  };
+  return { storage, release: () => release() };
+}
+
 export function fakeAccountService(overrides: Partial<AccountService> = {}): jest.Mocked<AccountService> {
   return {
     login: jest.fn(overrides.login ?? (async () => {})),
