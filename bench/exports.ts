@@ -1,12 +1,18 @@
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { appendFileSync, writeFileSync } from 'node:fs';
 
-/** Runs `expo export`; its output goes to a log file beside the results, not the console. */
+import { splitExport } from '../scripts/web/startupExport';
+
+/**
+ * Runs `expo export`; its output goes to a log file beside the results, not the console. A web
+ * export gets the app's start-up split, as `npm run export:web` does, unless `split` is false.
+ */
 export function expoExport(
   root: string,
   platform: 'web' | 'android',
   outputDir: string,
   logFile: string,
+  split = true,
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   // Source maps let the leak report name the app's own files; they are not counted as size.
@@ -22,7 +28,15 @@ export function expoExport(
     child.on('error', reject);
     child.on('close', (code) => {
       writeFileSync(logFile, output);
-      if (code === 0) resolve();
+      if (code === 0 && platform === 'web' && split) {
+        // The same start-up split as every web export of the app.
+        try {
+          appendFileSync(logFile, `${splitExport(outputDir)}\n`);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      } else if (code === 0) resolve();
       else reject(new Error(`npx ${args.join(' ')} failed (${code}); see ${logFile}:\n${output.slice(-2000)}`));
     });
   });

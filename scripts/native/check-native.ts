@@ -76,7 +76,7 @@ function copyProject(): void {
 }
 
 function run(args: string[], env: Record<string, string>): { ok: boolean; output: string } {
-  const base: Record<string, string | undefined> = { ...process.env };
+  const base: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(base))
     if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GOOGLE_SERVICE')) delete base[name];
   const result = spawnSync('npx', ['expo', ...args], {

@@ -1,0 +1,46 @@
+import { expect, test } from './support/fixtures';
+
+const HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The web export splits its entry bundle by a recorded profile of the modules Home runs at
+ * start. When the app changes and the profile does not, start-up code lands in the script
+ * compiled lazily and the start slows without any journey failing; this one fails instead.
+ */
+test('the code Home runs before its first card comes from the scripts compiled ahead', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+
+  let ahead = 0;
+  let lazily = 0;
+  const late: string[] = [];
+  let hintedScripts = 0;
+  for (const script of result) {
+    if (!/\/_expo\/static\/js\/web\/index\.(start\d+|later)-[0-9a-f]+\.js$/.test(script.url)) continue;
+    const code = await (await page.request.get(script.url)).text();
+    const hinted = code.startsWith(`${HINT}\n`);
+    if (hinted) hintedScripts += 1;
+    // A module's factory is the function that starts just after `__d(` at the start of a line.
+    const factories = new Set<number>();
+    for (const m of code.matchAll(/(^|\n)__d\(/g)) factories.add((m.index ?? 0) + m[0].length);
+    for (const fn of script.functions) {
+      const range = fn.ranges[0];
+      if (!range || range.count === 0 || !factories.has(range.startOffset)) continue;
+      const bytes = range.endOffset - range.startOffset;
+      if (hinted) ahead += bytes;
+      else {
+        lazily += bytes;
+        late.push(code.slice(range.startOffset, range.startOffset + 80));
+      }
+    }
+  }
+  expect(hintedScripts, 'the export has start-up scripts compiled ahead').toBeGreaterThan(0);
+  expect(ahead).toBeGreaterThan(0);
+  // A little may run early by timing (a duty that starts after the first card); more means the
+  // profile is out of date: `npm run profile:web-startup` records it again.
+  expect(lazily / (ahead + lazily), `start-up modules outside the profile:\n${late.join('\n')}`).toBeLessThan(0.03);
+});
