@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { appendFileSync, writeFileSync } from 'node:fs';
 
-import { splitExport } from '../scripts/web/startupExport';
+import { finishWebExport } from '../scripts/web/startupExport';
 
 /**
  * Runs `expo export`; its output goes to a log file beside the results, not the console. A web
@@ -31,7 +31,8 @@ export function expoExport(
       if (code === 0 && platform === 'web' && split) {
         // The same start-up split as every web export of the app.
         try {
-          appendFileSync(logFile, `${splitExport(outputDir)}\n`);
+          // The maps stay: the leak report names the app's own files by them.
+          appendFileSync(logFile, `${finishWebExport(outputDir, { keepMaps: true })}\n`);
           resolve();
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));

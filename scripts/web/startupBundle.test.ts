@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -17,7 +17,7 @@ import {
   splitForStartup,
   type RawSourceMap,
 } from './startupBundle';
-import { entryScriptOf, splitExport } from './startupExport';
+import { entryScriptOf, finishWebExport, splitExport } from './startupExport';
 
 // A small Metro-shaped bundle: one-line modules, one spanning lines (a licence comment with a
 // blank line, as the vendored React builds have), one whose dependency map names a later chunk.
@@ -253,5 +253,33 @@ describe('rewriting an exported page', () => {
     for (const s of srcs.slice(0, 2)) assert.ok(existsSync(join(dist, `${s}.map`)));
     // A second run finds a bundle that is only the start calls, and leaves it alone.
     assert.match(splitExport(dist, profile), /left as it is/);
+  });
+
+  it('leaves the source maps out of a finished export unless asked to keep them', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'startup-maps-'));
+    const web = join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(web, { recursive: true });
+    const { code, map } = fixture();
+    const entry = 'index-0123456789abcdef0123.js';
+    writeFileSync(join(dist, 'index.html'), `<script src="/_expo/static/js/web/${entry}" defer></script>`);
+    writeFileSync(join(web, entry), code);
+    writeFileSync(join(web, `${entry}.map`), JSON.stringify(map));
+    writeFileSync(
+      join(web, '__common-aa.js'),
+      '__d(function(){},9,[]);\n//# sourceMappingURL=/_expo/static/js/web/__common-aa.js.map\n',
+    );
+    writeFileSync(join(web, '__common-aa.js.map'), '{}');
+    const profile = { modules: ['/index.ts', '/src/two.ts', '/node_modules/math/index.js'] };
+
+    assert.match(finishWebExport(dist, { profile }), /compiled ahead.*; source maps left out$/);
+    const names = readdirSync(web);
+    assert.deepEqual(
+      names.filter((n) => n.endsWith('.map')),
+      [],
+    );
+    for (const n of names) assert.doesNotMatch(readFileSync(join(web, n), 'utf8'), /sourceMappingURL/, n);
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const srcs = [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? '');
+    assert.equal(run(srcs.map((s) => readFileSync(join(dist, s), 'utf8'))), 3);
   });
 });

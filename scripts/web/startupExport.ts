@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { replaceScriptTag, splitForStartup, type RawSourceMap } from './startupBundle';
@@ -69,4 +69,39 @@ export function splitExport(distDir: string, profile: StartupProfile | null = re
   const kB = (n: number) => `${Math.round(n / 1024)} kB`;
   const hinted = split.files.filter((f) => f.hinted).length;
   return `start-up split: ${kB(split.startupBytes)} of start-up code in ${hinted} scripts compiled ahead, ${kB(split.laterBytes)} later`;
+}
+
+const WEB_BUNDLES = join('_expo', 'static', 'js', 'web');
+
+/**
+ * Source maps are read for the split and then, unless asked to keep them, taken out of the
+ * export with the comments pointing at them: the app's sources are not published with it.
+ */
+export function dropSourceMaps(distDir: string): number {
+  const dir = join(distDir, WEB_BUNDLES);
+  if (!existsSync(dir)) return 0;
+  let dropped = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (name.endsWith('.map')) {
+      rmSync(path);
+      dropped += 1;
+    } else if (name.endsWith('.js')) {
+      const code = readFileSync(path, 'utf8');
+      const bare = code.replace(/^\/\/# sourceMappingURL=.*$\n?/gm, '');
+      if (bare !== code) writeFileSync(path, bare);
+    }
+  }
+  return dropped;
+}
+
+/** What every web export of the app gets after `expo export --platform web --source-maps`. */
+export function finishWebExport(
+  distDir: string,
+  options: { keepMaps?: boolean; profile?: StartupProfile | null } = {},
+): string {
+  const said = splitExport(distDir, options.profile === undefined ? readProfile() : options.profile);
+  if (options.keepMaps) return said;
+  const dropped = dropSourceMaps(distDir);
+  return dropped > 0 ? `${said}; source maps left out` : said;
 }
