@@ -14,7 +14,7 @@ import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSy
 import type { HomeSection, HomeSlot, TitleCard } from '../../api/parsers/titleCards';
 import { capitalizeWords } from '../../lib/text';
 import { typography, useTheme } from '../../theme';
-import { CARD_HEIGHT, CARD_RADIUS, CARD_WIDTH } from './cardGeometry';
+import { CARD_GAP, CARD_HEIGHT, CARD_RADIUS, CARD_WIDTH, cardLayout } from './cardGeometry';
 import type { HomeCardProps } from './HomeCard';
 import type { Attributes } from '../../telemetry/events';
 
@@ -209,6 +209,7 @@ export function HomeSectionRow({
           data={items}
           renderItem={({ item, index }) => renderHomeCard({ item, index })}
           keyExtractor={keyExtractor}
+          getItemLayout={cardLayout}
           initialNumToRender={5}
           maxToRenderPerBatch={10}
           windowSize={5}
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { paddingHorizontal: 16 },
-  gap: { width: 10 },
+  gap: { width: CARD_GAP },
   errorBox: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
