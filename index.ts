@@ -1,5 +1,7 @@
 import './src/app/expoRuntime';
 import './src/app/gestureSupport';
+// The saved record is read from here, before the first draw asks for it (see SavedStateGate).
+import './src/store';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';

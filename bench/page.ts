@@ -29,6 +29,60 @@ export interface OpenPage {
   close(): Promise<void>;
 }
 
+/**
+ * The marks the probe hands over as it takes them, for the latest page load (told apart by the
+ * document's time origin): waiting on them costs the page nothing, where polling would run the
+ * driver's own script on the page's main thread while it starts.
+ */
+export class MarkBoard {
+  private origin = -Infinity;
+  private sealed = -Infinity;
+  private marks: Marks = {};
+  private readonly waiters = new Set<() => void>();
+
+  record(origin: number, name: string, at: number): void {
+    if (origin < this.origin) return;
+    if (origin > this.origin) {
+      this.origin = origin;
+      this.marks = {};
+    }
+    if (this.marks[name] === undefined) this.marks[name] = at;
+    for (const wake of [...this.waiters]) wake();
+  }
+
+  /** What is waited for from now on must come from a later page load than the marks so far. */
+  seal(): void {
+    this.sealed = this.origin;
+  }
+
+  private has(names: readonly string[]): boolean {
+    return this.origin > this.sealed && names.every((n) => this.marks[n] !== undefined);
+  }
+
+  wait(names: readonly string[], timeoutMs: number): Promise<Marks> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiters.delete(wake);
+      };
+      const wake = () => {
+        if (!this.has(names)) return;
+        done();
+        resolve({ ...this.marks });
+      };
+      const timer = setTimeout(() => {
+        done();
+        const missing = names.filter((n) => this.origin <= this.sealed || this.marks[n] === undefined);
+        reject(new Error(`Timed out after ${timeoutMs} ms waiting for the marks ${missing.join(', ')}`));
+      }, timeoutMs);
+      this.waiters.add(wake);
+      wake();
+    });
+  }
+}
+
+const boards = new WeakMap<Page, MarkBoard>();
+
 /** A fresh context per run: no cache, no storage, no warm connections from an earlier run. */
 export async function openPage(
   browser: Browser,
@@ -41,6 +95,11 @@ export async function openPage(
   if (options.liveCounts) await page.addInitScript({ content: LIVE_COUNTS });
   if (options.cycles) await page.addInitScript({ content: CYCLES });
   if (options.probe) {
+    const board = new MarkBoard();
+    boards.set(page, board);
+    await page.exposeBinding('__benchReport', (_source, origin: number, name: string, at: number) =>
+      board.record(origin, name, at),
+    );
     await page.addInitScript({
       content: `window.__benchConfig = ${JSON.stringify(options.probe)};\n${MARK_RULES}\n${PROBE}`,
     });
@@ -52,12 +111,25 @@ export async function openPage(
   return { context, page, errors, close: () => context.close() };
 }
 
+/** Before a page that was marked loads another document: only that one's marks count from now. */
+export function forgetMarks(page: Page): void {
+  boards.get(page)?.seal();
+}
+
 export async function marksOf(page: Page): Promise<Marks> {
   return page.evaluate(() => ({ ...(window as unknown as { __bench: { marks: Marks } }).__bench.marks }));
 }
 
-/** Waits for the page to have timestamped every one of `names`. */
+/**
+ * Waits for the page to have timestamped every one of `names`: through the probe's reports
+ * where the page has the probe, else by polling the page.
+ */
 export async function waitForMarks(page: Page, names: string[], timeoutMs: number): Promise<Marks> {
+  const board = boards.get(page);
+  if (board) {
+    await board.wait(names, timeoutMs);
+    return marksOf(page);
+  }
   await page.waitForFunction(
     (wanted) => {
       const marks = (window as unknown as { __bench?: { marks: Marks } }).__bench?.marks;

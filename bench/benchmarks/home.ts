@@ -1,5 +1,5 @@
 import { FLOORS_PATH } from '../catalogue';
-import { messageOf, openPage, waitForMarks, type Marks } from '../page';
+import { forgetMarks, messageOf, openPage, waitForMarks, type Marks } from '../page';
 import { atMost, ratioOf, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
@@ -41,6 +41,7 @@ export async function homeSample(
     if (visit === 'returning') {
       await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
       await waitForMarks(opened.page, ['firstCardRendered'], 30_000);
+      forgetMarks(opened.page);
     }
     await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
     const marks: Marks = await waitForMarks(opened.page, ['firstCardRendered', 'anyCardLoaded'], 30_000);

@@ -24,8 +24,13 @@
     });
   }
 
+  // Each first mark is also handed to the driver through a binding, so that the driver never
+  // has to poll the page (polling puts the driver's own script on the page's main thread while
+  // the page starts). The document's time origin tells one page load's marks from another's.
   function mark(name, at) {
-    if (marks[name] === undefined) marks[name] = at;
+    if (marks[name] !== undefined) return;
+    marks[name] = at;
+    if (typeof window.__benchReport === 'function') window.__benchReport(performance.timeOrigin, name, at);
   }
 
   // Watching the whole document costs the page a little on every change: only child lists,

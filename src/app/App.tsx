@@ -11,6 +11,7 @@ import { ThemeProvider } from '../theme';
 import { log } from '../lib/log';
 import { appStartupDeps } from './appStartupDeps';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeArea } from './initialSafeArea';
 import { NewVersionScreen } from './NewVersionScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runAppStartup, type AppStartupDeps } from './runAppStartup';
@@ -30,13 +31,15 @@ export interface AppProps extends Partial<StoreProps> {
 
 // The gate draws nothing until the saved slices are back, so screens never see a blank store.
 function Composition({ store, persistor }: StoreProps) {
+  // Known before the first draw, so the provider draws the app in its first pass.
+  const [safeArea] = useState(initialSafeArea);
   return (
     <FeatureFlagProvider>
       <Provider store={store}>
         <SavedStateGate persistor={persistor}>
           <ThemeProvider>
             <GestureRoot>
-              <SafeAreaProvider>
+              <SafeAreaProvider initialMetrics={safeArea}>
                 <RootNavigation />
                 <ToastHost />
               </SafeAreaProvider>

@@ -14,7 +14,9 @@ export const appStartupDeps: AppStartupDeps = {
   analytics,
   crashReports,
   setGlobalErrorHandler,
-  getReleases,
+  // Asked once Home's first card is shown, so its answer never competes with that draw; a newer
+  // release still replaces the app within moments.
+  getReleases: () => firstContent.settled().then(() => getReleases()),
   hideStatusBar: () => StatusBar.setHidden(true),
   // Home's first card does not wait for the account service.
   restoreSession: () => firstContent.settled().then(() => store.dispatch(restoreSession())),
