@@ -9,7 +9,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { HomeSection, HomeSlot, TitleCard } from '../../api/parsers/titleCards';
 import { capitalizeWords } from '../../lib/text';
@@ -210,7 +218,7 @@ export function HomeSectionRow({
           renderItem={({ item, index }) => renderHomeCard({ item, index })}
           keyExtractor={keyExtractor}
           getItemLayout={cardLayout}
-          initialNumToRender={5}
+          initialNumToRender={FIRST_CARDS}
           maxToRenderPerBatch={10}
           windowSize={5}
           removeClippedSubviews
@@ -252,6 +260,10 @@ export function renderSection(section: HomeSection, tools: SectionTools): ReactE
   if (section.hidden) return <View testID="home-section-hidden" />;
   return <HomeSectionRow section={section} {...tools} />;
 }
+
+// A phone-wide window shows three cards of a row; on the web the rest follow in the row's next
+// batch, so the first card does not wait for cards off screen.
+const FIRST_CARDS = Platform.OS === 'web' ? 3 : 5;
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
