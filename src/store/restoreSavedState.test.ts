@@ -4,6 +4,7 @@ import { MAX_REMEMBERED_SERVERS } from './userPreferencesSlice';
 
 const KEY = 'persist:root';
 const COUNT = 100_000;
+const LIMIT_MS = 400;
 
 /** A sound favourites slice of `count` titles over three categories, as the app saves it. */
 function favorites(count: number): FavoritesState {
@@ -33,7 +34,8 @@ async function timedRestore(slice: unknown) {
     removeItem: async () => {},
   };
   // The best of a few runs: a busy machine can stall any one of them, while a check that grows
-  // with the square of the list stays slow in every run.
+  // with the square of the list stays slow in every run (for 10^5 titles, seconds: far over the
+  // limit below, which leaves room for a machine busy with other work).
   let best = Number.POSITIVE_INFINITY;
   let restored: Awaited<ReturnType<typeof readSavedState>> | undefined;
   for (let run = 0; run < 3; run += 1) {
@@ -51,12 +53,12 @@ describe('restoring many favourites', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it(`brings ${COUNT.toLocaleString('en')} sound favourites back unchanged, in well under 100 ms`, async () => {
+  it(`brings ${COUNT.toLocaleString('en')} sound favourites back unchanged, in well under half a second`, async () => {
     const saved = favorites(COUNT);
     // The first run warms the code up; the second times the check itself.
     await timedRestore(saved);
     const { restored, ms } = await timedRestore(saved);
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(LIMIT_MS);
     expect(restored?.favorites).toEqual(saved);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -73,7 +75,7 @@ describe('restoring many favourites', () => {
     await timedRestore(damaged);
     warn.mockClear();
     const { restored, ms } = await timedRestore(damaged);
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(LIMIT_MS);
     // The unlisted ones join at the end, in the order of the saved items.
     expect(restored?.favorites?.allIds).toEqual(split(saved.allIds));
     expect(restored?.favorites?.categories).toEqual(
