@@ -22,11 +22,20 @@
     return list.map(coverOf).filter(Boolean).slice(0, COVERS_PER_ROW);
   }
 
-  // A list that failed on the way has no covers to give; the app sees the failure itself.
-  function bodyOf(answer) {
-    return answer
+  // A list that failed on the way has no covers to give; the app sees the failure itself. An
+  // answer read whole is kept as text with its status and address, so the app can draw Home's
+  // rows in its first pass after the same checks as its own requests'.
+  function bodyOf(entry) {
+    return entry.answer
       .then(function (response) {
-        return response.ok ? response.clone().json() : undefined;
+        if (!response.ok) return undefined;
+        return response
+          .clone()
+          .text()
+          .then(function (text) {
+            entry.read = { text: text, status: response.status, url: response.url };
+            return JSON.parse(text);
+          });
       })
       .catch(function () {
         return undefined;
@@ -46,8 +55,8 @@
 
   // The first card is Recent's first, or, when Recent has none, the first home row's.
   function preloadFirstCovers(asked, base) {
-    const recent = bodyOf(asked[base + 'recent'].answer);
-    const home = bodyOf(asked[base + 'home'].answer);
+    const recent = bodyOf(asked[base + 'recent']);
+    const home = bodyOf(asked[base + 'home']);
     recent
       .then(function (list) {
         const covers = coversOf(list);

@@ -23,6 +23,11 @@ export interface EpisodeServersArgs {
 
 export interface AnimeOperations {
   home(update: SectionUpdater): Promise<void>;
+  /**
+   * What the recent list and the home sections, in that order, make of the section map, when
+   * both answers are already in hand; undefined when either is not.
+   */
+  homeInHand(): ((map: SectionMap) => SectionMap) | undefined;
   schedule(update: SectionUpdater): Promise<void>;
   recent(update: SectionUpdater): Promise<void>;
   details(id: unknown, onDetails: (body: unknown) => void, setLoading: (loading: boolean) => void): void;
@@ -38,7 +43,7 @@ export interface AnimeOperations {
 }
 
 export interface AnimeDeps {
-  client: Pick<ApiClient, 'get' | 'getWithKeyOrder'>;
+  client: Pick<ApiClient, 'get' | 'getWithKeyOrder' | 'inHand'>;
   showErrorToast: (title: string, message?: string) => void;
 }
 
@@ -101,6 +106,14 @@ export function createAnime(deps: AnimeDeps): AnimeOperations {
         const entries = homeEntries(body, keyOrder);
         return (map) => mergeSections(map, entries);
       }, update);
+    },
+
+    homeInHand() {
+      const recent = deps.client.inHand?.('recent');
+      const home = recent && deps.client.inHand?.('home');
+      if (!recent || !home) return undefined;
+      const entries = homeEntries(home.body, home.keyOrder);
+      return (map) => mergeSections(withRecent(map, recent.body), entries);
     },
 
     schedule(update) {

@@ -6,7 +6,7 @@ import { analytics } from '../platform/analytics';
 import { traces, type HttpTrace } from '../platform/traces';
 import { settings } from '../settings';
 import type { EventName, EventParams } from '../telemetry/events';
-import { withEarlyAnswers } from './earlyAnswers';
+import { earlyText, withEarlyAnswers, type EarlyText } from './earlyAnswers';
 import { topLevelKeys } from './jsonKeyOrder';
 
 export const REQUEST_TIME_LIMIT_MS = 30000;
@@ -30,6 +30,12 @@ export interface OrderedBody {
 export interface ApiClient {
   get(path: string, params?: QueryParams, options?: RequestOptions): Promise<unknown>;
   getWithKeyOrder(path: string, params?: QueryParams, options?: RequestOptions): Promise<OrderedBody>;
+  /**
+   * The body of `path` when its answer is already in hand (on the web, one the page read whole
+   * before the app ran) and passes the checks an answer to `get` passes; otherwise undefined.
+   * Nothing is sent and nothing is taken: the request for it still goes out as ever.
+   */
+  inHand?(path: string): OrderedBody | undefined;
 }
 
 /** A failed request: the message to show and, when a response came, its HTTP status. */
@@ -69,6 +75,8 @@ export interface ApiClientConfig {
   traces?: { newHttpMetric(url: string, method: string): HttpTrace };
   analytics?: { logEvent(name: string, params?: Record<string, unknown>): Promise<void> | void };
   now?: () => number;
+  /** An answer to this address read whole before the app asked (the web page's early answers). */
+  early?: (url: string) => EarlyText | undefined;
 }
 
 interface RequestMetadata {
@@ -321,6 +329,19 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     async get(path, params, options) {
       return (await request(path, params, options)).body;
     },
+    inHand(path) {
+      try {
+        const url = config.baseUrl + path;
+        const answer = config.early?.(url);
+        if (!answer || !isAcceptedAnswerAddress(url, answer.url, config.allowHttp ?? false)) return undefined;
+        if (!(answer.status >= 200 && answer.status < 300)) return undefined;
+        const body = parseBody(answer.text, answer.status, path);
+        return { body, keyOrder: topLevelKeys(answer.text) ?? [] };
+      } catch {
+        // Whatever does not pass is left to the request, which reports it as it does.
+        return undefined;
+      }
+    },
     async getWithKeyOrder(path, params, options) {
       const { body, text } = await request(path, params, options);
       return { body, keyOrder: topLevelKeys(text) ?? [] };
@@ -357,4 +378,5 @@ export const apiClient: ApiClient = createApiClient({
   baseUrl: settings.catalogueBaseUrl,
   webOrigin: settings.catalogueWebOrigin,
   allowHttp: settings.appEnv === 'development',
+  early: earlyText,
 });

@@ -1,5 +1,12 @@
 import type { FetchLike } from './apiClient';
 
+/** An answer the page read whole before the app ran (the web page only). */
+export interface EarlyText {
+  text: string;
+  status: number;
+  url: string;
+}
+
 /** Only the web page asks for anything before the app runs; elsewhere requests go out as they are. */
 export function withEarlyAnswers(fetchImpl: FetchLike): FetchLike {
   return fetchImpl;
@@ -8,4 +15,9 @@ export function withEarlyAnswers(fetchImpl: FetchLike): FetchLike {
 /** Nothing is asked for early here, so nothing has arrived. */
 export function earlyAnswersArrived(_urls: readonly string[]): boolean {
   return false;
+}
+
+/** Nothing is read early here. */
+export function earlyText(_url: string): EarlyText | undefined {
+  return undefined;
 }

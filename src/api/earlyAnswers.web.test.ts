@@ -1,7 +1,9 @@
+import { createAnime } from './Anime';
 import { ApiError, createApiClient, REDIRECT_MESSAGE, type FetchLike, type FetchResponse } from './apiClient';
 import {
   EARLY_ANSWER_LIFETIME_MS,
   earlyAnswersArrived,
+  earlyText,
   withEarlyAnswers,
   type EarlyAnswer,
   type EarlyAnswers,
@@ -119,5 +121,79 @@ describe('whether the answers the page asked for are already in', () => {
     expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(true);
     await client.get('recent');
     expect(earlyAnswersArrived([RECENT], answers, () => 100)).toBe(false);
+  });
+});
+
+describe('an answer the page read whole', () => {
+  const URL_ = 'https://catalogue.test/api/anime/recent';
+  const entry = (read: unknown, at = 0) => ({ answer: Promise.resolve({}), abort: () => undefined, at, read });
+
+  it('is handed over with its text, status and answering address, and left for the request', () => {
+    const read = { text: '[1]', status: 200, url: URL_ };
+    const answers = { [URL_]: entry(read) } as unknown as EarlyAnswers;
+    expect(earlyText(URL_, answers, () => 50)).toEqual(read);
+    expect(answers[URL_]).toBeDefined();
+  });
+
+  it.each([
+    ['none read yet', undefined, 50],
+    ['a text that is not text', { text: 1, status: 200, url: URL_ }, 50],
+    ['no status', { text: '[]', url: URL_ }, 50],
+    ['no answering address', { text: '[]', status: 200 }, 50],
+    ['out of date', { text: '[]', status: 200, url: URL_ }, EARLY_ANSWER_LIFETIME_MS + 1],
+  ])('is not there with %s', (_case, read, now) => {
+    const answers = { [URL_]: entry(read) } as unknown as EarlyAnswers;
+    expect(earlyText(URL_, answers, () => now)).toBeUndefined();
+  });
+
+  it('is not there for an address the page never asked for', () => {
+    expect(earlyText(URL_, {}, () => 0)).toBeUndefined();
+    expect(earlyText(URL_, undefined, () => 0)).toBeUndefined();
+  });
+});
+
+describe('the client and the operations reading answers in hand', () => {
+  const early = (texts: Record<string, { text: string; status?: number; url?: string }>) => (url: string) => {
+    const found = texts[url.slice(BASE.length)];
+    return found && { text: found.text, status: found.status ?? 200, url: found.url ?? url };
+  };
+  const inHandOf = (texts: Parameters<typeof early>[0], allowHttp = false) =>
+    createApiClient({ baseUrl: BASE, webOrigin: 'https://catalogue.test', early: early(texts), allowHttp }).inHand?.(
+      'home',
+    );
+
+  it('gives the body and its key order when the answer passes the checks of a request', () => {
+    expect(inHandOf({ home: { text: '{"B":[1],"A":[2]}' } })).toEqual({
+      body: { B: [1], A: [2] },
+      keyOrder: ['B', 'A'],
+    });
+    expect(inHandOf({ home: { text: '  ' } })).toEqual({ body: '', keyOrder: [] });
+  });
+
+  it.each([
+    ['nothing in hand', {}],
+    ['an answer from another origin', { home: { text: '{}', url: 'https://elsewhere.test/api/anime/home' } }],
+    ['a plain http answer', { home: { text: '{}', url: 'http://catalogue.test/api/anime/home' } }],
+    ['a failure status', { home: { text: '{}', status: 500 } }],
+    ['a body that is not JSON', { home: { text: '{"A":' } }],
+  ])('gives nothing for %s, leaving it to the request', (_case, texts) => {
+    expect(inHandOf(texts)).toBeUndefined();
+  });
+
+  it('lists Recent first, then the home sections in their order, only when both are in hand', () => {
+    const operations = (texts: Parameters<typeof early>[0]) =>
+      createAnime({
+        client: createApiClient({ baseUrl: BASE, webOrigin: 'https://catalogue.test', early: early(texts) }),
+        showErrorToast: () => undefined,
+      });
+    const both = operations({ recent: { text: '[{"id":1}]' }, home: { text: '{"Top":[3],"Recent":[9],"New":[2]}' } });
+    const drawn = both.homeInHand()?.(new Map());
+    expect(drawn && [...drawn]).toEqual([
+      ['Recent', [9]],
+      ['Top', [3]],
+      ['New', [2]],
+    ]);
+    expect(operations({ recent: { text: '[]' } }).homeInHand()).toBeUndefined();
+    expect(operations({ home: { text: '{}' } }).homeInHand()).toBeUndefined();
   });
 });

@@ -8,6 +8,16 @@ export interface EarlyAnswer {
   at: number;
   /** Set by the page once the answer is in (its body may still be on the way). */
   arrived?: boolean;
+  /** Set by the page once a 2xx answer's body was read whole. */
+  read?: EarlyText;
+}
+
+/** An answer the page read whole: what the app's own request would have read. */
+export interface EarlyText {
+  text: string;
+  status: number;
+  /** The address that answered, after any redirects. */
+  url: string;
 }
 
 export type EarlyAnswers = Record<string, EarlyAnswer | undefined>;
@@ -78,4 +88,22 @@ export function earlyAnswersArrived(
       return isEarlyAnswer(entry) && entry.arrived === true && now() - entry.at <= EARLY_ANSWER_LIFETIME_MS;
     })
   );
+}
+
+/**
+ * The answer the page read whole for `url`, while it is still to be taken and not out of date;
+ * it stays for the app's own request, which checks and takes it as any answer.
+ */
+export function earlyText(
+  url: string,
+  answers: EarlyAnswers | undefined = pageAnswers(),
+  now: () => number = pageClock,
+): EarlyText | undefined {
+  const entry = answers?.[url];
+  if (!isEarlyAnswer(entry) || now() - entry.at > EARLY_ANSWER_LIFETIME_MS) return undefined;
+  const read = entry.read as Partial<EarlyText> | undefined;
+  if (typeof read !== 'object' || read === null) return undefined;
+  const { text, status, url: answered } = read;
+  if (typeof text !== 'string' || typeof status !== 'number' || typeof answered !== 'string') return undefined;
+  return { text, status, url: answered };
 }

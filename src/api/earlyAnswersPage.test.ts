@@ -12,12 +12,13 @@ interface Answer {
   body: unknown;
 }
 
-function response({ status, body }: Answer) {
+function response({ status, body }: Answer, url: string) {
   const text = JSON.stringify(body);
   return {
     ok: status >= 200 && status < 300,
     status,
-    clone: () => ({ json: async () => JSON.parse(text) as unknown }),
+    url,
+    clone: () => ({ text: async () => text }),
     text: async () => text,
   };
 }
@@ -30,7 +31,7 @@ async function runPage(answers: { recent?: Answer; home?: Answer }, { pathname =
     asked.push(url);
     const name = url.slice(url.lastIndexOf('/') + 1) as 'recent' | 'home';
     const answer = answers[name];
-    return answer ? Promise.resolve(response(answer)) : Promise.reject(new TypeError('Failed to fetch'));
+    return answer ? Promise.resolve(response(answer, url)) : Promise.reject(new TypeError('Failed to fetch'));
   };
   runInNewContext(SCRIPT, {
     window,
@@ -129,6 +130,18 @@ describe('the page script that asks for Home before the app runs', () => {
     const answers = window.__kessaroEarlyAnswers as Record<string, { answer: Promise<{ text(): Promise<string> }> }>;
     const taken = await answers[`${ORIGIN}/api/anime/recent`]?.answer;
     expect([preloaded.length, JSON.parse((await taken?.text()) ?? 'null')]).toEqual([1, recent]);
+  });
+
+  it('keeps the text of each answer read whole, for the app to check as its own, and none of a failed one', async () => {
+    const recent = [card('https://img.test/a.jpg')];
+    const { window } = await runPage({ recent: { status: 200, body: recent }, home: { status: 502, body: {} } });
+    const answers = window.__kessaroEarlyAnswers as Record<string, { read?: unknown }>;
+    expect(answers[`${ORIGIN}/api/anime/recent`]?.read).toEqual({
+      text: JSON.stringify(recent),
+      status: 200,
+      url: `${ORIGIN}/api/anime/recent`,
+    });
+    expect(answers[`${ORIGIN}/api/anime/home`]?.read).toBeUndefined();
   });
 
   it('marks each answer as arrived once it is in, and a failed one never', async () => {

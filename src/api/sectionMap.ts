@@ -46,3 +46,32 @@ export function withRecent(map: SectionMap, body: unknown): SectionMap {
   for (const [key, value] of map) if (key !== RECENT_KEY) next.set(key, value);
   return next;
 }
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `next` with each body that reads the same as the one it replaces kept as that very object,
+ * and `previous` itself when nothing but the objects changed: an answer that repeats what is
+ * drawn (the request that follows rows drawn from an answer in hand) then redraws nothing.
+ */
+export function keepEqualBodies(previous: SectionMap, next: SectionMap): SectionMap {
+  const kept = new Map<string, unknown>();
+  let same = previous.size === next.size;
+  const before = [...previous.keys()];
+  let index = 0;
+  for (const [key, body] of next) {
+    const old = previous.get(key);
+    const equal = previous.has(key) && sameJson(old, body);
+    kept.set(key, equal ? old : body);
+    if (!equal || before[index] !== key) same = false;
+    index += 1;
+  }
+  return same ? previous : kept;
+}

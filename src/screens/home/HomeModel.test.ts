@@ -110,9 +110,15 @@ describe('HomeModel load', () => {
     expect(model.state.rows[0]).toBe(firstTop);
     expect(model.state.rows[1]).toBe(firstEmpty);
 
+    // The same list again (a request repeating rows drawn from an answer in hand) changes nothing.
+    const drawn = model.state;
     update((map) => mergeSections(map, [['Top', [...top]]]));
+    expect(model.state).toBe(drawn);
+
+    update((map) => mergeSections(map, [['Top', [...top, { id: 2, title: { english: 'Two' } }]]]));
     expect(model.state.rows[0]).not.toBe(firstTop);
-    expect(model.state.rows[0]).toEqual(firstTop);
+    expect(model.state.rows[0]?.slots.map((slot) => slot?.title)).toEqual(['One', undefined, 'Two']);
+    expect(model.state.rows[1]).toBe(firstEmpty);
   });
 
   it('refreshes in place without placeholders, once at a time: the order stays and each list is replaced', async () => {
@@ -313,5 +319,57 @@ describe('HomeModel with generated catalogue bodies', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('HomeModel with both answers already in hand', () => {
+  const inHand = () => (map: ReadonlyMap<string, unknown>) =>
+    mergeSections(withRecent(map, [{ id: 1 }]), homeEntries({ Trending: [{ id: 2 }] }, ['Trending']));
+
+  it('has the rows for its first draw, and the requests that follow redraw nothing', async () => {
+    const kit = fakeDeps({ inHand });
+    const model = new HomeModel(kit.deps);
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending']);
+    expect(model.state).toMatchObject({ loading: false });
+    const drawn = model.state;
+    const redraws = jest.fn();
+    model.subscribe(redraws);
+
+    model.open();
+    // The requests still go out (their checks, traces and events are the requests' own)…
+    expect(kit.deps.recent).toHaveBeenCalledTimes(1);
+    expect(model.state.loading).toBe(false);
+    await answer(kit, [{ id: 1 }], { Trending: [{ id: 2 }] });
+    // …and answers that say the same change nothing on screen.
+    expect(model.state).toBe(drawn);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(kit.deps.logEvent).toHaveBeenCalledWith('home_data_fetch_success', { is_refreshing: false });
+  });
+
+  it('takes what the requests bring when it differs from the answers in hand', async () => {
+    const kit = fakeDeps({ inHand });
+    const model = new HomeModel(kit.deps);
+    model.open();
+    await answer(kit, [{ id: 1 }], { Trending: [{ id: 3 }], Top: [{ id: 4 }] });
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending', 'Top']);
+    expect(model.state.sections.get('Trending')).toEqual([{ id: 3 }]);
+  });
+
+  it.each([
+    ['none in hand', () => undefined],
+    [
+      'reading them fails',
+      () => {
+        throw new Error('unreadable');
+      },
+    ],
+  ])('loads as ever when there are %s', async (_case, broken) => {
+    const kit = fakeDeps({ inHand: broken });
+    const model = new HomeModel(kit.deps);
+    expect(model.state.loading).toBe(true);
+    model.open();
+    await answer(kit, [{ id: 1 }], { Trending: [] });
+    expect(keysOf(model.state.sections)).toEqual(['Recent', 'Trending']);
+    expect(model.state.loading).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { parseHomeSection, type HomeSection, type TitleCard } from '../../api/parsers/titleCards';
 import { nonEmptyText } from '../../api/records';
-import { SCHEDULE_KEY, type SectionMap } from '../../api/sectionMap';
+import { keepEqualBodies, SCHEDULE_KEY, type SectionMap } from '../../api/sectionMap';
 import { ScreenModel } from '../../lib/ScreenModel';
 import type { Attributes, LogEvent } from '../../telemetry/events';
 
@@ -15,6 +15,8 @@ export interface WindowSize {
 export interface HomeDeps {
   recent(update: SectionUpdater): Promise<void>;
   home(update: SectionUpdater): Promise<void>;
+  /** What both lists make of the map when their answers are already in hand (see Anime.homeInHand). */
+  inHand?(): SectionTransform | undefined;
   navigate(name: string, params?: object): void;
   logEvent: LogEvent;
   logError(error: unknown, attributes?: Attributes): void;
@@ -55,6 +57,24 @@ export class HomeModel extends ScreenModel<HomeState> {
     flagValue: string = DEFAULT_FLAG_VALUE,
   ) {
     super({ sections: new Map(), rows: [], loading: true, refreshing: false, visible: false, flagValue });
+    this.drawAnswersInHand();
+  }
+
+  /** Rows from answers already in hand are there for the first draw; the requests still follow. */
+  private inHandFirst = false;
+
+  private drawAnswersInHand(): void {
+    let sections: SectionMap;
+    try {
+      const transform = this.deps.inHand?.();
+      if (!transform) return;
+      sections = transform(this.state.sections);
+    } catch (error) {
+      this.deps.log.error('Reading the answers in hand failed:', error);
+      return;
+    }
+    this.inHandFirst = true;
+    this.setState({ sections, rows: this.rowsOf(sections), loading: false });
   }
 
   open(): void {
@@ -79,8 +99,8 @@ export class HomeModel extends ScreenModel<HomeState> {
   readonly update: SectionUpdater = (transform) => {
     if (this.closed) return;
     this.setState((state) => {
-      const sections = transform(state.sections);
-      return { sections, rows: this.rowsOf(sections) };
+      const sections = keepEqualBodies(state.sections, transform(state.sections));
+      return sections === state.sections ? {} : { sections, rows: this.rowsOf(sections) };
     });
   };
 
@@ -107,9 +127,11 @@ export class HomeModel extends ScreenModel<HomeState> {
     if (isRefreshing) {
       this.setState({ refreshing: true });
       this.deps.logEvent('home_refresh_data');
-    } else {
+    } else if (!this.inHandFirst) {
       this.setState({ loading: true });
     }
+    // Only the first load starts from rows already drawn.
+    this.inHandFirst = false;
     // The operations answer a failure with their own notice and resolve without an update, so
     // an update is how a request is known to have been answered.
     const answered = { recent: false, home: false };

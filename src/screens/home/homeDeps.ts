@@ -11,6 +11,7 @@ export function createHomeDeps(): HomeDeps {
   return {
     recent: (update) => Anime.recent(update),
     home: (update) => Anime.home(update),
+    inHand: () => Anime.homeInHand(),
     navigate: (name, params) => navigation.navigate(name, params),
     logEvent: (name, params) => telemetry.logEvent(name, params),
     logError: (error, attributes) => telemetry.logError(error, attributes),
