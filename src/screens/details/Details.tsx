@@ -124,6 +124,12 @@ export function Details({ route, deps }: DetailsProps) {
     [trailer, relations, recommendations, onRelationPress, onRecommendationsPress],
   );
 
+  // Built once per change of its own, so a keystroke in the Episodes tab leaves it alone.
+  const footer = useMemo(
+    () => <View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>,
+    [footerBlock, height],
+  );
+
   const view = chooseView(state);
   if (view.kind === 'loading') {
     return <LoadingView testID="details-loading" back={{ title: 'Anime Details', onPress: leaveWhileLoading }} />;
@@ -153,7 +159,7 @@ export function Details({ route, deps }: DetailsProps) {
       keyExtractor={episodesTab.keyExtractor}
       CellRendererComponent={episodesTab.CellRendererComponent}
       ListHeaderComponent={headerBlock}
-      ListFooterComponent={<View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>}
+      ListFooterComponent={footer}
       ListHeaderComponentStyle={styles.headerBlock}
       initialNumToRender={EPISODE_ROWS_FIRST}
       maxToRenderPerBatch={20}

@@ -1,11 +1,21 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type CellRendererProps, type ListRenderItem } from 'react-native';
 
 import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
-import { EpisodeRow } from '../../components/EpisodeRow';
+import { EpisodeLineTitle, EpisodeRow } from '../../components/EpisodeRow';
 import { EpisodeProgress } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
@@ -36,9 +46,24 @@ interface TitleEpisodeRowProps {
   onOpen: (entry: EpisodeEntry) => void;
 }
 
+/** The episode a row shows, for the parts of the row that follow it. */
+const RowEpisode = createContext<EpisodeEntry | null>(null);
+
+function RowHeading() {
+  const entry = useContext(RowEpisode);
+  return <EpisodeLineTitle text={`Episode ${entry?.numberText ?? ''}`} />;
+}
+
+function RowProgress({ animeId }: { animeId: unknown }) {
+  const entry = useContext(RowEpisode);
+  return <EpisodeProgress animeId={animeId} episodeNumber={entry?.number} variant="line" />;
+}
+
 /**
  * One row of the tab. Its props are the episode and values shared by every row, so a save of
- * progress or a re-drawn list leaves it alone; a keystroke hands it the episode now in its place.
+ * progress or a re-drawn list leaves it alone. A keystroke hands it the episode now in its place:
+ * the button around it is built from the shared values only, so only its title and progress
+ * follow the episode and are drawn again.
  */
 const TitleEpisodeRow = memo(function TitleEpisodeRow({
   entry,
@@ -47,19 +72,27 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
   disabled,
   onOpen,
 }: TitleEpisodeRowProps) {
-  const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
-  return (
-    <>
-      <EpisodeRow
-        testID="episode-row"
-        number={entry.numberText}
-        duration={duration}
-        disabled={disabled}
-        onPress={onPress}
-      />
-      <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
-    </>
+  const shown = useRef(entry);
+  useLayoutEffect(() => {
+    shown.current = entry;
+  }, [entry]);
+  const onPress = useCallback(() => onOpen(shown.current), [onOpen]);
+  const body = useMemo(
+    () => (
+      <>
+        <EpisodeRow
+          testID="episode-row"
+          heading={<RowHeading />}
+          duration={duration}
+          disabled={disabled}
+          onPress={onPress}
+        />
+        <RowProgress animeId={animeId} />
+      </>
+    ),
+    [animeId, duration, disabled, onPress],
   );
+  return <RowEpisode.Provider value={entry}>{body}</RowEpisode.Provider>;
 });
 
 /**
