@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { FlatList, StyleSheet, Text, View, type CellRendererProps, type ListRenderItem } from 'react-native';
@@ -109,26 +110,59 @@ function EpisodeCell({ style, onFocusCapture, onLayout, children }: CellRenderer
   );
 }
 
-interface TabHeaderProps {
-  count: number | null;
-  query: string;
-  onQuery: (text: string) => void;
+/**
+ * The tab's search text. The field writes it, and the field and the rows follow it by
+ * themselves, so a keystroke re-draws those two and not the page that holds the tab.
+ */
+export interface TabQuery {
+  subscribe(listener: () => void): () => void;
+  get(): string;
+  set(text: string): void;
 }
 
-const EpisodesTabHeader = memo(function EpisodesTabHeader({ count, query, onQuery }: TabHeaderProps) {
+function createTabQuery(): TabQuery {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => text,
+    set(next) {
+      if (next === text) return;
+      text = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+function useQueryText(query: TabQuery): string {
+  return useSyncExternalStore(query.subscribe, query.get, query.get);
+}
+
+interface TabHeaderProps {
+  count: number | null;
+  query: TabQuery;
+}
+
+const EpisodesTabHeader = memo(function EpisodesTabHeader({ count, query }: TabHeaderProps) {
   const { theme } = useTheme();
+  const text = useQueryText(query);
   return (
     <View style={[styles.header, { borderBottomColor: theme.colors.divider }]} testID="episodes-section">
       <Text style={[styles.count, { color: theme.colors.text.primary }]}>{`Episodes: ${count ?? ''}`}</Text>
-      <EpisodeNumberField testID="episode-search" value={query} onChangeText={onQuery} />
+      <EpisodeNumberField testID="episode-search" value={text} onChangeText={query.set} />
     </View>
   );
 });
 
 export interface EpisodesTab {
-  /** The count and the number field, drawn above the rows. */
+  /** The count and the number field, drawn above the rows; it follows the search text itself. */
   header: ReactElement;
-  rows: readonly EpisodeEntry[];
+  /** Every episode of the tab; useTabRows narrows them to the search text. */
+  episodes: readonly EpisodeEntry[];
+  query: TabQuery;
   renderItem: ListRenderItem<EpisodeEntry>;
   keyExtractor: (entry: EpisodeEntry, index: number) => string;
   CellRendererComponent: typeof EpisodeCell;
@@ -140,12 +174,11 @@ export interface EpisodesTab {
  */
 export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSectionProps): EpisodesTab {
   const trackingOnly = useTrackingOnly();
-  const [query, setQuery] = useState('');
+  const [query] = useState(createTabQuery);
 
   // Only the first provider's list is shown; the Episode screen chooses among all of them.
   const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
-  const rows = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
@@ -165,8 +198,15 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
     [route.animeId, duration, trackingOnly, openEpisode],
   );
   const count = firstList === null ? null : firstList.length;
-  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
-  return { header, rows, renderItem, keyExtractor, CellRendererComponent: EpisodeCell };
+  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} />, [count, query]);
+  return { header, episodes, query, renderItem, keyExtractor, CellRendererComponent: EpisodeCell };
+}
+
+/** The tab's rows for its search text, re-drawing the caller as the text changes. */
+export function useTabRows(tab: Pick<EpisodesTab, 'episodes' | 'query'>): readonly EpisodeEntry[] {
+  const text = useQueryText(tab.query);
+  const { episodes } = tab;
+  return useMemo(() => filterEpisodes(episodes, text), [episodes, text]);
 }
 
 /**
@@ -180,9 +220,10 @@ const ROWS_ON_A_SCREEN = 15;
 /** The tab drawn on a list of its own. */
 function EpisodesSectionView(props: EpisodesSectionProps) {
   const tab = useEpisodesTab(props);
+  const rows = useTabRows(tab);
   return (
     <FlatList
-      data={tab.rows}
+      data={rows}
       renderItem={tab.renderItem}
       keyExtractor={tab.keyExtractor}
       CellRendererComponent={tab.CellRendererComponent}
