@@ -192,10 +192,7 @@ function EpisodeListView(props: EpisodeListProps) {
       ListFooterComponent={footer}
       initialNumToRender={20}
       maxToRenderPerBatch={10}
-      // A screen of cards ahead and behind, filled in every frame: a keystroke re-draws every
-      // card built, so the cards kept past the screen are what it costs.
-      windowSize={3}
-      updateCellsBatchingPeriod={16}
+      windowSize={21}
       removeClippedSubviews={false}
       maintainVisibleContentPosition={MAINTAIN_POSITION}
       onLayout={onLayout}
