@@ -1,11 +1,16 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { typography, useTheme } from '../theme';
 
 export interface EpisodeRowProps {
   /** The episode's number as the list gives it; the row reads "Episode N" without a title. */
-  number: string;
+  number?: string;
+  /**
+   * Drawn in place of a line's title: a part that follows its episode by itself (an
+   * EpisodeLineTitle), so a row handed another episode draws that text again and nothing else.
+   */
+  heading?: ReactElement;
   /** The episode's own title; an empty one stays empty. */
   title?: string;
   /** "24m" or "N/A", as the title's details give it. */
@@ -25,7 +30,7 @@ export interface EpisodeRowProps {
 const CARD_GAP = 4;
 
 function EpisodeRowView(props: EpisodeRowProps) {
-  const { number, title, duration, description, thumbnail, pitch } = props;
+  const { number = '', title, heading: headingPart, duration, description, thumbnail, pitch } = props;
   const { selected, disabled = false, onPress, testID } = props;
   const { theme } = useTheme();
   const { colors } = theme;
@@ -47,7 +52,7 @@ function EpisodeRowView(props: EpisodeRowProps) {
           pressed ? { backgroundColor: colors.border } : null,
         ]}
       >
-        <Text style={[styles.lineTitle, { color: colors.text.primary }]}>{heading}</Text>
+        {headingPart ?? <EpisodeLineTitle text={heading} />}
         {duration === undefined ? null : (
           <Text style={[styles.duration, { color: colors.episode.duration }]}>{duration}</Text>
         )}
@@ -92,6 +97,12 @@ function EpisodeRowView(props: EpisodeRowProps) {
     </Pressable>
   );
 }
+
+/** A line's title, in the line's style. */
+export const EpisodeLineTitle = memo(function EpisodeLineTitle({ text }: { text: string }) {
+  const { colors } = useTheme().theme;
+  return <Text style={[styles.lineTitle, { color: colors.text.primary }]}>{text}</Text>;
+});
 
 /** One episode of a title: a line of the title page's tab, or a card of the Episode screen's list. */
 export const EpisodeRow = memo(EpisodeRowView);

@@ -129,6 +129,26 @@ describe('Details', () => {
     expect(footerDraws.count).toBe(drawn);
   });
 
+  it('narrows the Episodes tab as typed and keeps its search over a visit to another tab', () => {
+    const { h } = mount();
+    act(() => {
+      h.answerDetails(record);
+      h.answerEpisodes(episodesBody);
+    });
+    fireEvent.press(screen.getByText('Episodes'));
+    const titles = () => screen.queryAllByText(/^Episode \d+$/).map((node) => node.props.children);
+    expect(titles().slice(0, 2)).toEqual(['Episode 1', 'Episode 2']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by episode number'), '1');
+    expect(titles()).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
+
+    fireEvent.press(screen.getByText('Overview'));
+    expect(titles()).toEqual([]);
+    fireEvent.press(screen.getByText('Episodes'));
+    expect(screen.getByPlaceholderText('Search by episode number')).toHaveProp('value', '1');
+    expect(titles()).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
+  });
+
   it('offers "Try Again" and "Go Back" for an answer without a record', () => {
     const { h } = mount(11);
     act(() => h.answerDetails(null));

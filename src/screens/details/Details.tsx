@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_DETAILS } from '../../api/parsers/parseDetails';
@@ -26,7 +26,7 @@ import {
 } from './DetailsModel';
 import { DetailsTabBar } from './DetailsTabBar';
 import { createDetailsDeps } from './detailsDeps';
-import { EPISODE_ROWS_FIRST, useEpisodesTab } from './EpisodesSection';
+import { EPISODE_ROWS_FIRST, useEpisodesTab, useTabRows, type EpisodesTab } from './EpisodesSection';
 import { FooterRow } from './FooterRow';
 import { OverviewSection } from './OverviewSection';
 
@@ -124,6 +124,23 @@ export function Details({ route, deps }: DetailsProps) {
     [trailer, relations, recommendations, onRelationPress, onRecommendationsPress],
   );
 
+  // Built once per change of its own, so a keystroke in the Episodes tab leaves it alone.
+  const footer = useMemo(
+    () => <View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>,
+    [footerBlock, height],
+  );
+
+  const listStyle = useMemo(() => ({ backgroundColor: colors.background }), [colors.background]);
+  const contentStyle = useMemo(
+    () => ({
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    }),
+    [insets.top, insets.bottom, insets.left, insets.right],
+  );
+
   const view = chooseView(state);
   if (view.kind === 'loading') {
     return <LoadingView testID="details-loading" back={{ title: 'Anime Details', onPress: leaveWhileLoading }} />;
@@ -139,21 +156,42 @@ export function Details({ route, deps }: DetailsProps) {
     );
   }
   return (
+    <DetailsList
+      tab={episodesTab}
+      showRows={onEpisodesTab}
+      header={headerBlock}
+      footer={footer}
+      style={listStyle}
+      contentContainerStyle={contentStyle}
+    />
+  );
+}
+
+interface DetailsListProps {
+  tab: EpisodesTab;
+  /** The Episodes tab is open: its rows are the list's items. */
+  showRows: boolean;
+  header: ReactElement;
+  footer: ReactElement;
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+}
+
+/** The page's list. It alone follows the tab's search text, so a keystroke leaves the page be. */
+const DetailsList = memo(function DetailsList(props: DetailsListProps) {
+  const { tab, showRows, header, footer, style, contentContainerStyle } = props;
+  const rows = useTabRows(tab);
+  return (
     <FlatList<EpisodeEntry>
       testID="details-content"
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={{
-        paddingTop: insets.top,
-        paddingBottom: insets.bottom,
-        paddingLeft: insets.left,
-        paddingRight: insets.right,
-      }}
-      data={onEpisodesTab ? episodesTab.rows : NO_ROWS}
-      renderItem={episodesTab.renderItem}
-      keyExtractor={episodesTab.keyExtractor}
-      CellRendererComponent={episodesTab.CellRendererComponent}
-      ListHeaderComponent={headerBlock}
-      ListFooterComponent={<View style={[styles.footer, { marginBottom: height * 0.05 }]}>{footerBlock}</View>}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      data={showRows ? rows : NO_ROWS}
+      renderItem={tab.renderItem}
+      keyExtractor={tab.keyExtractor}
+      CellRendererComponent={tab.CellRendererComponent}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       ListHeaderComponentStyle={styles.headerBlock}
       initialNumToRender={EPISODE_ROWS_FIRST}
       maxToRenderPerBatch={20}
@@ -165,7 +203,7 @@ export function Details({ route, deps }: DetailsProps) {
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
 
 export default Details;
 

@@ -13,15 +13,17 @@ import { progressEntry } from '../../store/watchProgress';
 import { EpisodesSection } from './EpisodesSection';
 import { filterEpisodes } from './filterEpisodes';
 
-// Counts each row's drawings by its number, and the rows built, drawing the real row.
+// Counts the rows' drawings (by number where a row is handed one), and the rows built, drawing the real row.
 const mockRowDrawings = new Map<string, number>();
 const mockRowsBuilt = { count: 0 };
 jest.mock('../../components/EpisodeRow', () => {
   const actual = jest.requireActual<typeof import('../../components/EpisodeRow')>('../../components/EpisodeRow');
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
+    ...actual,
     EpisodeRow: (props: import('../../components/EpisodeRow').EpisodeRowProps) => {
-      mockRowDrawings.set(props.number, (mockRowDrawings.get(props.number) ?? 0) + 1);
+      const key = String(props.number);
+      mockRowDrawings.set(key, (mockRowDrawings.get(key) ?? 0) + 1);
       useEffect(() => {
         mockRowsBuilt.count += 1;
       }, []);
@@ -132,6 +134,7 @@ describe('EpisodesSection on a long series', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(100);
     expect(mockRowsBuilt.count).toBe(built);
+    const drawnBefore = new Map(mockRowDrawings);
 
     const field = screen.getByPlaceholderText('Search by episode number');
     fireEvent.changeText(field, '1');
@@ -140,6 +143,11 @@ describe('EpisodesSection on a long series', () => {
     expect(shownNumbers().slice(0, 3)).toEqual(['Episode 17', 'Episode 117', 'Episode 170']);
     expect(shownNumbers()).toHaveLength(built);
     expect(mockRowsBuilt.count).toBe(built);
+    // Only the titles follow the keystroke: the buttons around them are not drawn again.
+    expect(mockRowDrawings).toEqual(drawnBefore);
+
+    fireEvent.press(screen.getByText('Episode 170'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Episode', expect.objectContaining({ ep: long[169] }));
   });
 
   it('a save re-draws no row, only the bar of its episode', async () => {

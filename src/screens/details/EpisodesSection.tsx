@@ -1,11 +1,22 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type CellRendererProps, type ListRenderItem } from 'react-native';
 
 import type { EpisodeEntry, EpisodeList } from '../../api/parsers/parseEpisodes';
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
 import { EpisodeNumberField } from '../../components/EpisodeNumberField';
-import { EpisodeRow } from '../../components/EpisodeRow';
+import { EpisodeLineTitle, EpisodeRow } from '../../components/EpisodeRow';
 import { EpisodeProgress } from '../episode/EpisodeProgress';
 import { typography, useTheme } from '../../theme';
 import type { EpisodeRouteRecords } from './DetailsModel';
@@ -36,9 +47,24 @@ interface TitleEpisodeRowProps {
   onOpen: (entry: EpisodeEntry) => void;
 }
 
+/** The episode a row shows, for the parts of the row that follow it. */
+const RowEpisode = createContext<EpisodeEntry | null>(null);
+
+function RowHeading() {
+  const entry = useContext(RowEpisode);
+  return <EpisodeLineTitle text={`Episode ${entry?.numberText ?? ''}`} />;
+}
+
+function RowProgress({ animeId }: { animeId: unknown }) {
+  const entry = useContext(RowEpisode);
+  return <EpisodeProgress animeId={animeId} episodeNumber={entry?.number} variant="line" />;
+}
+
 /**
  * One row of the tab. Its props are the episode and values shared by every row, so a save of
- * progress or a re-drawn list leaves it alone; a keystroke hands it the episode now in its place.
+ * progress or a re-drawn list leaves it alone. A keystroke hands it the episode now in its place:
+ * the button around it is built from the shared values only, so only its title and progress
+ * follow the episode and are drawn again.
  */
 const TitleEpisodeRow = memo(function TitleEpisodeRow({
   entry,
@@ -47,19 +73,27 @@ const TitleEpisodeRow = memo(function TitleEpisodeRow({
   disabled,
   onOpen,
 }: TitleEpisodeRowProps) {
-  const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
-  return (
-    <>
-      <EpisodeRow
-        testID="episode-row"
-        number={entry.numberText}
-        duration={duration}
-        disabled={disabled}
-        onPress={onPress}
-      />
-      <EpisodeProgress animeId={animeId} episodeNumber={entry.number} variant="line" />
-    </>
+  const shown = useRef(entry);
+  useLayoutEffect(() => {
+    shown.current = entry;
+  }, [entry]);
+  const onPress = useCallback(() => onOpen(shown.current), [onOpen]);
+  const body = useMemo(
+    () => (
+      <>
+        <EpisodeRow
+          testID="episode-row"
+          heading={<RowHeading />}
+          duration={duration}
+          disabled={disabled}
+          onPress={onPress}
+        />
+        <RowProgress animeId={animeId} />
+      </>
+    ),
+    [animeId, duration, disabled, onPress],
   );
+  return <RowEpisode.Provider value={entry}>{body}</RowEpisode.Provider>;
 });
 
 /**
@@ -76,26 +110,59 @@ function EpisodeCell({ style, onFocusCapture, onLayout, children }: CellRenderer
   );
 }
 
-interface TabHeaderProps {
-  count: number | null;
-  query: string;
-  onQuery: (text: string) => void;
+/**
+ * The tab's search text. The field writes it, and the field and the rows follow it by
+ * themselves, so a keystroke re-draws those two and not the page that holds the tab.
+ */
+export interface TabQuery {
+  subscribe(listener: () => void): () => void;
+  get(): string;
+  set(text: string): void;
 }
 
-const EpisodesTabHeader = memo(function EpisodesTabHeader({ count, query, onQuery }: TabHeaderProps) {
+function createTabQuery(): TabQuery {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => text,
+    set(next) {
+      if (next === text) return;
+      text = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+function useQueryText(query: TabQuery): string {
+  return useSyncExternalStore(query.subscribe, query.get, query.get);
+}
+
+interface TabHeaderProps {
+  count: number | null;
+  query: TabQuery;
+}
+
+const EpisodesTabHeader = memo(function EpisodesTabHeader({ count, query }: TabHeaderProps) {
   const { theme } = useTheme();
+  const text = useQueryText(query);
   return (
     <View style={[styles.header, { borderBottomColor: theme.colors.divider }]} testID="episodes-section">
       <Text style={[styles.count, { color: theme.colors.text.primary }]}>{`Episodes: ${count ?? ''}`}</Text>
-      <EpisodeNumberField testID="episode-search" value={query} onChangeText={onQuery} />
+      <EpisodeNumberField testID="episode-search" value={text} onChangeText={query.set} />
     </View>
   );
 });
 
 export interface EpisodesTab {
-  /** The count and the number field, drawn above the rows. */
+  /** The count and the number field, drawn above the rows; it follows the search text itself. */
   header: ReactElement;
-  rows: readonly EpisodeEntry[];
+  /** Every episode of the tab; useTabRows narrows them to the search text. */
+  episodes: readonly EpisodeEntry[];
+  query: TabQuery;
   renderItem: ListRenderItem<EpisodeEntry>;
   keyExtractor: (entry: EpisodeEntry, index: number) => string;
   CellRendererComponent: typeof EpisodeCell;
@@ -107,12 +174,11 @@ export interface EpisodesTab {
  */
 export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSectionProps): EpisodesTab {
   const trackingOnly = useTrackingOnly();
-  const [query, setQuery] = useState('');
+  const [query] = useState(createTabQuery);
 
   // Only the first provider's list is shown; the Episode screen chooses among all of them.
   const firstList = list.firstProvider;
   const episodes = firstList ?? NO_EPISODES;
-  const rows = useMemo(() => filterEpisodes(episodes, query), [episodes, query]);
 
   // Records in the list are the response's own elements, handed on as they are.
   const openEpisode = useCallback(
@@ -132,8 +198,15 @@ export function useEpisodesTab({ episodes: list, duration, route }: EpisodesSect
     [route.animeId, duration, trackingOnly, openEpisode],
   );
   const count = firstList === null ? null : firstList.length;
-  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} onQuery={setQuery} />, [count, query]);
-  return { header, rows, renderItem, keyExtractor, CellRendererComponent: EpisodeCell };
+  const header = useMemo(() => <EpisodesTabHeader count={count} query={query} />, [count, query]);
+  return { header, episodes, query, renderItem, keyExtractor, CellRendererComponent: EpisodeCell };
+}
+
+/** The tab's rows for its search text, re-drawing the caller as the text changes. */
+export function useTabRows(tab: Pick<EpisodesTab, 'episodes' | 'query'>): readonly EpisodeEntry[] {
+  const text = useQueryText(tab.query);
+  const { episodes } = tab;
+  return useMemo(() => filterEpisodes(episodes, text), [episodes, text]);
 }
 
 /**
@@ -147,9 +220,10 @@ const ROWS_ON_A_SCREEN = 15;
 /** The tab drawn on a list of its own. */
 function EpisodesSectionView(props: EpisodesSectionProps) {
   const tab = useEpisodesTab(props);
+  const rows = useTabRows(tab);
   return (
     <FlatList
-      data={tab.rows}
+      data={rows}
       renderItem={tab.renderItem}
       keyExtractor={tab.keyExtractor}
       CellRendererComponent={tab.CellRendererComponent}

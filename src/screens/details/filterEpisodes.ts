@@ -6,6 +6,7 @@ import type { EpisodeEntry } from '../../api/parsers/parseEpisodes';
  */
 export function filterEpisodes(episodes: readonly EpisodeEntry[], query: string): readonly EpisodeEntry[] {
   if (query.trim() === '') return episodes;
-  const matches = episodes.filter(({ number }) => number !== undefined && String(number).includes(query));
+  // A numbered entry's text is its number in decimal, written once when the list was read.
+  const matches = episodes.filter(({ number, numberText }) => number !== undefined && numberText.includes(query));
   return matches.length > 0 ? matches : episodes;
 }

@@ -35,11 +35,15 @@ interface RowProps {
   onPress: (episode: EpisodeRecord) => void;
 }
 
-/** Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. */
+/**
+ * Binds a row's press to its episode, so a re-drawn list leaves the unchanged rows alone. The
+ * list's own box around each row holds the bar over the card, so a card is one box fewer to draw
+ * again on every keystroke.
+ */
 const EpisodeListRow = memo(function EpisodeListRow({ animeId, episode, highlighted, onPress }: RowProps) {
   const row = parseEpisodeRow(episode);
   return (
-    <View>
+    <>
       <EpisodeRow
         testID={`episode-row-${row.numberText}`}
         number={row.numberText}
@@ -51,7 +55,7 @@ const EpisodeListRow = memo(function EpisodeListRow({ animeId, episode, highligh
         onPress={() => onPress(episode)}
       />
       <EpisodeProgress animeId={animeId} episodeNumber={episodeNumber(episode)} variant="card" />
-    </View>
+    </>
   );
 });
 
