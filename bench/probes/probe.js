@@ -8,7 +8,22 @@
   const now = () => performance.now();
   const rules = window.__benchRules;
   const hitAt = (x, y) => document.elementFromPoint(x, y);
-  const marks = {};
+  // Every mark is also handed to the driver through a binding as it is written (by `mark` or by
+  // a script the driver adds), so that the driver never has to poll the page: polling puts the
+  // driver's own script on the page's main thread while the page starts. The document's time
+  // origin tells one page load's marks from another's.
+  const marks = new Proxy(
+    {},
+    {
+      set(target, name, value) {
+        target[name] = value;
+        if (typeof name === 'string' && typeof value === 'number' && typeof window.__benchReport === 'function') {
+          window.__benchReport(performance.timeOrigin, name, value);
+        }
+        return true;
+      },
+    },
+  );
   const bench = { marks, notes: [] };
   window.__bench = bench;
 
@@ -24,13 +39,8 @@
     });
   }
 
-  // Each first mark is also handed to the driver through a binding, so that the driver never
-  // has to poll the page (polling puts the driver's own script on the page's main thread while
-  // the page starts). The document's time origin tells one page load's marks from another's.
   function mark(name, at) {
-    if (marks[name] !== undefined) return;
-    marks[name] = at;
-    if (typeof window.__benchReport === 'function') window.__benchReport(performance.timeOrigin, name, at);
+    if (marks[name] === undefined) marks[name] = at;
   }
 
   // Watching the whole document costs the page a little on every change: only child lists,
