@@ -29,8 +29,31 @@ export function useProgressStore(): ProgressStore | null {
  * changes: `pick` should give a plain value (a number, a text) where many views ask at once.
  */
 export function useWatchProgressValue<T>(pick: (progress: readonly WatchProgress[]) => T): T {
+  return useWatchProgressAlong(followNothing, pick);
+}
+
+const followNothing = () => () => {};
+
+/**
+ * As useWatchProgressValue, for a value that also follows another source, such as the episode a
+ * row shows: `follow` subscribes to that source, and `pick` reads it as it reads the entries.
+ */
+export function useWatchProgressAlong<T>(
+  follow: (listener: () => void) => () => void,
+  pick: (progress: readonly WatchProgress[]) => T,
+): T {
   const store = useProgressStore();
-  const subscribe = useCallback((listener: () => void) => (store ? store.subscribe(listener) : () => {}), [store]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopFollowing = follow(listener);
+      const stopStore = store ? store.subscribe(listener) : undefined;
+      return () => {
+        stopFollowing();
+        stopStore?.();
+      };
+    },
+    [store, follow],
+  );
   const read = useCallback(() => {
     const state = store?.getState();
     return pick(readable(state) ? selectProgressNewestFirst(state) : NONE);

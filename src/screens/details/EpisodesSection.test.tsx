@@ -121,7 +121,38 @@ describe('EpisodesSection', () => {
     fireEvent.press(screen.getByText('Episode 3'));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+
+  it('rows already drawn follow tracking-only mode as it turns on', () => {
+    drawSection(animeEpisodes, animeDetails);
+    act(() => setFlagOverride('update_available', deviceInfo.getVersion()));
+    fireEvent.press(screen.getByText('Episode 3'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows the matches at once, and the list takes up or gives back rows after that frame', async () => {
+    drawSection(animeEpisodes, animeDetails);
+    const field = screen.getByPlaceholderText('Search by episode number');
+    const drawn = () => screen.queryAllByTestId('episode-row').length;
+
+    fireEvent.changeText(field, '12');
+    expect(shownNumbers()).toEqual(['Episode 12']);
+    await act(nextFrame);
+    expect(shownNumbers()).toEqual(['Episode 12']);
+
+    // The list holds one row now: the others come back with it, a frame later.
+    fireEvent.changeText(field, '');
+    expect(drawn()).toBe(1);
+    await act(nextFrame);
+    expect(drawn()).toBe(12);
+    expect(shownNumbers()[11]).toBe('Episode 12');
+
+    fireEvent.press(screen.getByText('Episode 12'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Episode', expect.objectContaining({ ep: twelve[11] }));
+  });
 });
+
+/** Lets the frame after a keystroke pass, and what waits for its end. */
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
 describe('EpisodesSection on a long series', () => {
   const long = Array.from({ length: 2000 }, (_, i) => ({ number: i + 1 }));
@@ -185,5 +216,43 @@ describe('EpisodesSection on a long series', () => {
     expect(screen.getByTestId('episode-progress-2')).toBeTruthy();
     expect(screen.getByLabelText('50% watched')).toBeTruthy();
     expect(mockRowDrawings).toEqual(drawnBefore);
+  });
+
+  it("a row's bar follows the episode a keystroke hands it", async () => {
+    const { store } = await restoredStore();
+    const read = sectionRecords(animeDetails, body);
+    render(
+      <Provider store={store}>
+        <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
+      </Provider>,
+    );
+    // Episode 1700 is far past the rows built; a search brings it into the third row.
+    act(() => {
+      store.dispatch(
+        addToWatchHistory(
+          progressEntry({
+            id: `${String(read.route.animeId)}:1700`,
+            animeId: read.route.animeId as number,
+            animeTitle: 'Any',
+            cover: null,
+            episodeNumber: 1700,
+            position: 300,
+            duration: 1200,
+            watchedAt: '2026-12-24T10:00:00.000Z',
+          }),
+        ),
+      );
+    });
+    expect(screen.queryByTestId('episode-progress-1700')).toBeNull();
+    const field = screen.getByPlaceholderText('Search by episode number');
+
+    fireEvent.changeText(field, '170');
+    expect(shownNumbers().slice(0, 3)).toEqual(['Episode 170', 'Episode 1170', 'Episode 1700']);
+    expect(screen.getByTestId('episode-progress-1700')).toBeTruthy();
+    expect(screen.getAllByLabelText('25% watched')).toHaveLength(1);
+
+    fireEvent.changeText(field, '1');
+    expect(screen.queryByTestId('episode-progress-1700')).toBeNull();
+    expect(screen.queryByLabelText('25% watched')).toBeNull();
   });
 });

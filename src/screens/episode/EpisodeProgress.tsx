@@ -23,15 +23,27 @@ function byId(progress: readonly WatchProgress[]): Map<string, WatchProgress> {
  * so that a save re-draws only the rows whose share changed, however long the list.
  */
 export function useEpisodeShare(animeId: unknown, episodeNumber: number | undefined): number | null {
-  const id = episodeNumber === undefined || keyOf(animeId) === null ? null : progressId(animeId, episodeNumber);
-  const pick = useCallback(
-    (progress: readonly WatchProgress[]) => {
-      const entry = id === null ? undefined : byId(progress).get(id);
-      return entry ? seenShare(entry) : null;
-    },
-    [id],
-  );
+  const id = episodeId(animeId, episodeNumber);
+  const pick = useCallback((progress: readonly WatchProgress[]) => shareOf(progress, id), [id]);
   return useWatchProgressValue(pick);
+}
+
+function episodeId(animeId: unknown, episodeNumber: number | undefined): string | null {
+  return episodeNumber === undefined || keyOf(animeId) === null ? null : progressId(animeId, episodeNumber);
+}
+
+function shareOf(progress: readonly WatchProgress[], id: string | null): number | null {
+  const entry = id === null ? undefined : byId(progress).get(id);
+  return entry ? seenShare(entry) : null;
+}
+
+/** useEpisodeShare's value, read from the entries at hand. */
+export function shareIn(
+  progress: readonly WatchProgress[],
+  animeId: unknown,
+  episodeNumber: number | undefined,
+): number | null {
+  return shareOf(progress, episodeId(animeId, episodeNumber));
 }
 
 /** How much of an episode was seen, 0 to 1; a watched one counts as whole. */
