@@ -48,6 +48,35 @@ function drawSection(body: unknown, details: unknown) {
   render(<EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />);
 }
 
+/** The tab drawn over a restored store, and a way to save progress of any episode (of 1200 s). */
+async function drawWithProgressStore(body: unknown) {
+  const { store } = await restoredStore();
+  const read = sectionRecords(animeDetails, body);
+  render(
+    <Provider store={store}>
+      <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
+    </Provider>,
+  );
+  const save = (animeId: number, episodeNumber: number, position: number) =>
+    act(() => {
+      store.dispatch(
+        addToWatchHistory(
+          progressEntry({
+            id: `${animeId}:${episodeNumber}`,
+            animeId,
+            animeTitle: 'Any',
+            cover: null,
+            episodeNumber,
+            position,
+            duration: 1200,
+            watchedAt: '2026-12-24T10:00:00.000Z',
+          }),
+        ),
+      );
+    });
+  return { read, save };
+}
+
 const shownNumbers = () => screen.queryAllByText(/^Episode /).map((node) => node.props.children);
 
 beforeEach(() => {
@@ -182,67 +211,23 @@ describe('EpisodesSection on a long series', () => {
   });
 
   it('a save re-draws no row, only the bar of its episode', async () => {
-    const { store } = await restoredStore();
-    const read = sectionRecords(animeDetails, body);
-    render(
-      <Provider store={store}>
-        <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
-      </Provider>,
-    );
+    const { read, save } = await drawWithProgressStore(body);
     const drawnBefore = new Map(mockRowDrawings);
-    const save = (animeId: number, episodeNumber: number) =>
-      act(() => {
-        store.dispatch(
-          addToWatchHistory(
-            progressEntry({
-              id: `${animeId}:${episodeNumber}`,
-              animeId,
-              animeTitle: 'Any',
-              cover: null,
-              episodeNumber,
-              position: 600,
-              duration: 1200,
-              watchedAt: '2026-12-24T10:00:00.000Z',
-            }),
-          ),
-        );
-      });
 
-    save(7, 2);
+    save(7, 2, 600);
     expect(mockRowDrawings).toEqual(drawnBefore);
     expect(screen.queryByTestId('episode-progress-2')).toBeNull();
 
-    save(read.route.animeId as number, 2);
+    save(read.route.animeId as number, 2, 600);
     expect(screen.getByTestId('episode-progress-2')).toBeTruthy();
     expect(screen.getByLabelText('50% watched')).toBeTruthy();
     expect(mockRowDrawings).toEqual(drawnBefore);
   });
 
   it("a row's bar follows the episode a keystroke hands it", async () => {
-    const { store } = await restoredStore();
-    const read = sectionRecords(animeDetails, body);
-    render(
-      <Provider store={store}>
-        <EpisodesSection episodes={read.episodes} duration={read.details.episodeDuration} route={read.route} />
-      </Provider>,
-    );
+    const { read, save } = await drawWithProgressStore(body);
     // Episode 1700 is far past the rows built; a search brings it into the third row.
-    act(() => {
-      store.dispatch(
-        addToWatchHistory(
-          progressEntry({
-            id: `${String(read.route.animeId)}:1700`,
-            animeId: read.route.animeId as number,
-            animeTitle: 'Any',
-            cover: null,
-            episodeNumber: 1700,
-            position: 300,
-            duration: 1200,
-            watchedAt: '2026-12-24T10:00:00.000Z',
-          }),
-        ),
-      );
-    });
+    save(read.route.animeId as number, 1700, 300);
     expect(screen.queryByTestId('episode-progress-1700')).toBeNull();
     const field = screen.getByPlaceholderText('Search by episode number');
 
