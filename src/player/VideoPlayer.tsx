@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
+import { prepareViewLibrary } from '../platform/viewLibrary';
 import { typography, useTheme } from '../theme';
 import type { ServerChoice } from './ControlsController';
 import type { PlayerToggle } from './settingsMenuModel';
@@ -57,6 +58,7 @@ const JUMP_SECONDS = 10;
 export function preparePlayerCode(): void {
   void Video;
   prepareControlsCode();
+  prepareViewLibrary();
 }
 
 function finite(value: unknown): number {
