@@ -12,6 +12,8 @@ async function play(page: Page) {
   await video(page).evaluate((element: HTMLVideoElement) => {
     element.muted = true;
   });
+  // The controls come a draw after the picture: wait for them, then press Play if it is offered.
+  await expect(page.getByRole('button', { name: /^(Play|Pause) video$/ }).first()).toBeVisible({ timeout: 5_000 });
   const button = page.getByRole('button', { name: 'Play video' }).first();
   if (await button.isVisible().catch(() => false)) await button.click();
 }
@@ -77,5 +79,36 @@ test.describe('awkward link lists', () => {
     await expect(page).toHaveURL(/\/details\/902$/);
     await expect.poll(() => links.open(), { timeout: 2_000 }).toBe(0);
     await expect(page.getByTestId('details-title').filter({ visible: true })).toHaveText('Hundred Gate Express');
+  });
+
+  test('"Watch Now" asks each provider for its Sub and Dub links once, and so does a second visit', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.endsWith('/tiddies')) return;
+      asked.push(`${url.searchParams.get('provider')}/${url.searchParams.get('subType')}`);
+    });
+    const everyPairOnce = ['alpha/dub', 'alpha/sub', 'bravo/dub', 'bravo/sub', 'charlie/dub', 'charlie/sub'];
+    await page.goto('/details/1');
+    // The Episode screen's code is in before the press, as it is for a person reading the page.
+    await expect(page.getByText('Watch Now')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/Episode-/.test(entry.name))))
+      .toBe(true);
+    for (let visit = 1; visit <= 2; visit += 1) {
+      asked.length = 0;
+      // The second time the button offers to continue the episode.
+      await page.getByTestId('details-watch').filter({ visible: true }).click();
+      await play(page);
+      await expect.poll(async () => (await playingAt(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+      await expect.poll(() => [...asked].sort(), { timeout: 5_000 }).toEqual(everyPairOnce);
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/details\/1$/);
+    }
+    expect(asked.sort()).toEqual(everyPairOnce);
   });
 });

@@ -9,6 +9,8 @@ async function play(page: Page) {
     element.muted = true;
   });
   // A player that follows one that was playing starts playing by itself.
+  // The controls come a draw after the picture: wait for them, then press Play if it is offered.
+  await expect(page.getByRole('button', { name: /^(Play|Pause) video$/ }).first()).toBeVisible({ timeout: 5_000 });
   const button = page.getByRole('button', { name: 'Play video' }).first();
   if (await button.isVisible().catch(() => false)) await button.click();
 }

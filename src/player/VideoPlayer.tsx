@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type OnVideoErrorData, type VideoRef } from 'react-native-video';
 
@@ -133,6 +133,10 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
 
   useImperativeHandle(ref, () => ({ pause: () => video.current?.pause(), seek: seekTo }), [seekTo]);
 
+  // A new player's picture is put in the page first, so that its stream is asked for at once;
+  // its controls follow in the next draw, at a lower priority.
+  const controlsShown = useDeferredValue(props.showControls, false);
+
   const { skipRanges, autoSkipIntro } = props;
   const offer = skipRanges ? skipOffer(currentTime, skipRanges, duration) : null;
   // The opening is skipped by itself once per stream: seeking back into it plays it.
@@ -199,7 +203,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
         progressUpdateInterval={250}
         playInBackground={false}
       />
-      {props.showControls ? (
+      {controlsShown ? (
         <VideoPlayerControls
           paused={props.paused}
           sources={props.sources}
