@@ -97,7 +97,9 @@ test.describe('awkward link lists', () => {
     // The Episode screen's code is in before the press, as it is for a person reading the page.
     await expect(page.getByText('Watch Now')).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/Episode-/.test(entry.name))))
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/Episode-/.test(entry.name))),
+      )
       .toBe(true);
     for (let visit = 1; visit <= 2; visit += 1) {
       asked.length = 0;
