@@ -1,5 +1,6 @@
 import { messageOf, openPage, span, waitForMarks } from '../page';
-import { atMost, summarize } from '../stats';
+import { FLOORS_PATH } from '../catalogue';
+import { atMost, ratioOf, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
 const TITLE_ID = 13;
@@ -153,6 +154,38 @@ async function titlePageOnce(env: BenchEnv): Promise<TitleSample> {
   }
 }
 
+/**
+ * The floor of the title page's keystroke (bench/floors/episodes.html): the same answer, the
+ * same rows built and the same rule, in plain DOM; measured by the same page script.
+ */
+async function titleFloorOnce(env: BenchEnv): Promise<number> {
+  const opened = await openPage(env.browser);
+  const { page } = opened;
+  try {
+    await page.goto(`${env.origin}${FLOORS_PATH}/episodes.html?id=${TITLE_ID}`);
+    await page.waitForFunction(() => Number(document.body.dataset.ready ?? 0) > 0, undefined, { timeout: 30_000 });
+    await page.locator(TITLE_SEARCH).focus();
+    await page.waitForTimeout(500);
+    const armed = await page.evaluate(`${ARM_TITLE_LIST}(${JSON.stringify(['filter', TITLE_ROW, 'Episodes'])})`);
+    if (armed !== true) throw new Error('The floor page had nothing to watch for the keystroke');
+    await page.keyboard.press(FILTER_KEY);
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __titleMarks?: Record<string, number | undefined> }).__titleMarks;
+        return marks?.filterInput !== undefined && marks.filterShown !== undefined;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    const marks = await page.evaluate(
+      () => (window as unknown as { __titleMarks: Record<string, number | undefined> }).__titleMarks,
+    );
+    return span(marks, 'filterInput', 'filterShown');
+  } finally {
+    await opened.close();
+  }
+}
+
 interface Sample {
   rowOnScreen: number;
   /** Part of `rowOnScreen` before the list first moved. */
@@ -218,8 +251,10 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
   const samples: Sample[] = [];
   const titleSamples: TitleSample[] = [];
+  const titleFloor: number[] = [];
   await once(env).catch(() => undefined);
   await titlePageOnce(env).catch(() => undefined);
+  await titleFloorOnce(env).catch(() => undefined);
   for (let run = 0; run < env.runs; run += 1) {
     await once(env).then(
       (s) => samples.push(s),
@@ -229,10 +264,15 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
       (s) => titleSamples.push(s),
       (error: unknown) => problems.push(`title page: ${messageOf(error)}`),
     );
+    await titleFloorOnce(env).then(
+      (ms) => titleFloor.push(ms),
+      (error: unknown) => problems.push(`title page floor: ${messageOf(error)}`),
+    );
     env.log(`  episodes run ${run + 1}/${env.runs}`);
   }
   const tabOpen = summarize(titleSamples.map((s) => s.tabOpen));
   const titleKeystroke = summarize(titleSamples.map((s) => s.keystroke));
+  const titleKeystrokeFloor = summarize(titleFloor);
   const shown = summarize(samples.map((s) => s.keystrokeShown));
   const row = summarize(samples.map((s) => s.rowOnScreen));
   return {
@@ -273,6 +313,8 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
           'Title page, Episodes tab (2,000): one filter keystroke (input event) -> end of the first frame showing only matching rows',
         unit: 'ms',
         app: titleKeystroke,
+        floor: titleKeystrokeFloor,
+        ratio: ratioOf(titleKeystroke, titleKeystrokeFloor),
         target: atMost(titleKeystroke?.median, 8, '<= 8 ms'),
       },
       {
