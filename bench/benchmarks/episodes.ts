@@ -1,5 +1,7 @@
-import { messageOf, openPage, span, waitForMarks } from '../page';
+import type { Page } from 'playwright-core';
+
 import { FLOORS_PATH } from '../catalogue';
+import { messageOf, openPage, span, waitForMarks } from '../page';
 import { atMost, ratioOf, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
@@ -109,25 +111,31 @@ interface TitleSample {
   rowsAfter: number;
 }
 
+type TitleMarks = Record<string, number | undefined>;
+
+/** Waits for the marks ARM_TITLE_LIST writes, the app's page and the floor's alike. */
+async function waitForTitleMarks(page: Page, names: string[]): Promise<TitleMarks> {
+  await page.waitForFunction(
+    (wanted) => {
+      const marks = (window as unknown as { __titleMarks?: TitleMarks }).__titleMarks;
+      return marks !== undefined && wanted.every((name) => marks[name] !== undefined);
+    },
+    names,
+    { timeout: 30_000, polling: 50 },
+  );
+  return page.evaluate(() => ({ ...(window as unknown as { __titleMarks: TitleMarks }).__titleMarks }));
+}
+
+async function armTitleMarks(page: Page, kind: 'tab' | 'filter'): Promise<void> {
+  const armed = await page.evaluate(`${ARM_TITLE_LIST}(${JSON.stringify([kind, TITLE_ROW, 'Episodes'])})`);
+  if (armed !== true) throw new Error(`The page had nothing to watch for the ${kind}`);
+}
+
 async function titlePageOnce(env: BenchEnv): Promise<TitleSample> {
   const opened = await openPage(env.browser);
   const { page } = opened;
-  type TitleMarks = Record<string, number | undefined>;
-  const waitFor = async (names: string[]): Promise<TitleMarks> => {
-    await page.waitForFunction(
-      (wanted) => {
-        const marks = (window as unknown as { __titleMarks?: TitleMarks }).__titleMarks;
-        return marks !== undefined && wanted.every((name) => marks[name] !== undefined);
-      },
-      names,
-      { timeout: 30_000, polling: 50 },
-    );
-    return page.evaluate(() => ({ ...(window as unknown as { __titleMarks: TitleMarks }).__titleMarks }));
-  };
-  const arm = async (kind: 'tab' | 'filter') => {
-    const armed = await page.evaluate(`${ARM_TITLE_LIST}(${JSON.stringify([kind, TITLE_ROW, 'Episodes'])})`);
-    if (armed !== true) throw new Error(`The title page had nothing to watch for the ${kind}`);
-  };
+  const waitFor = (names: string[]) => waitForTitleMarks(page, names);
+  const arm = (kind: 'tab' | 'filter') => armTitleMarks(page, kind);
   try {
     await page.goto(`${env.origin}/details/${TITLE_ID}`);
     const tab = page.getByRole('tab', { name: 'Episodes' });
@@ -166,21 +174,9 @@ async function titleFloorOnce(env: BenchEnv): Promise<number> {
     await page.waitForFunction(() => Number(document.body.dataset.ready ?? 0) > 0, undefined, { timeout: 30_000 });
     await page.locator(TITLE_SEARCH).focus();
     await page.waitForTimeout(500);
-    const armed = await page.evaluate(`${ARM_TITLE_LIST}(${JSON.stringify(['filter', TITLE_ROW, 'Episodes'])})`);
-    if (armed !== true) throw new Error('The floor page had nothing to watch for the keystroke');
+    await armTitleMarks(page, 'filter');
     await page.keyboard.press(FILTER_KEY);
-    await page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { __titleMarks?: Record<string, number | undefined> }).__titleMarks;
-        return marks?.filterInput !== undefined && marks.filterShown !== undefined;
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    const marks = await page.evaluate(
-      () => (window as unknown as { __titleMarks: Record<string, number | undefined> }).__titleMarks,
-    );
-    return span(marks, 'filterInput', 'filterShown');
+    return span(await waitForTitleMarks(page, ['filterInput', 'filterShown']), 'filterInput', 'filterShown');
   } finally {
     await opened.close();
   }
