@@ -1,22 +1,5 @@
 import { test, expect, type Page } from './support/fixtures';
-
-const video = (page: Page) => page.locator('[data-testid="video-player"] video');
-
-const playingAt = (page: Page) =>
-  video(page)
-    .evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }))
-    .catch(() => ({ src: '', time: -1 }));
-
-async function play(page: Page) {
-  await expect(video(page)).toBeAttached({ timeout: 15_000 });
-  await video(page).evaluate((element: HTMLVideoElement) => {
-    element.muted = true;
-  });
-  // The controls come a draw after the picture: wait for them, then press Play if it is offered.
-  await expect(page.getByRole('button', { name: /^(Play|Pause) video$/ }).first()).toBeVisible({ timeout: 5_000 });
-  const button = page.getByRole('button', { name: 'Play video' }).first();
-  if (await button.isVisible().catch(() => false)) await button.click();
-}
+import { play, playingAt } from './support/player';
 
 /** Stream-link requests the page has open, by the moment they started and ended. */
 function trackLinkRequests(page: Page) {

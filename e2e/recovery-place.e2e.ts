@@ -1,24 +1,7 @@
 import { test, expect, type Page } from './support/fixtures';
+import { play, playingAt, video } from './support/player';
 
-const video = (page: Page) => page.locator('[data-testid="video-player"] video');
 const panel = (page: Page) => page.getByTestId('episode-error-panel');
-
-async function play(page: Page) {
-  await expect(video(page)).toBeAttached({ timeout: 15_000 });
-  await video(page).evaluate((element: HTMLVideoElement) => {
-    element.muted = true;
-  });
-  // A player that follows one that was playing starts playing by itself.
-  // The controls come a draw after the picture: wait for them, then press Play if it is offered.
-  await expect(page.getByRole('button', { name: /^(Play|Pause) video$/ }).first()).toBeVisible({ timeout: 5_000 });
-  const button = page.getByRole('button', { name: 'Play video' }).first();
-  if (await button.isVisible().catch(() => false)) await button.click();
-}
-
-const playingAt = (page: Page) =>
-  video(page)
-    .evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc, time: element.currentTime }))
-    .catch(() => ({ src: '', time: -1 }));
 
 /** Samples, every 50 ms in the page, whether the error panel is on screen; returns the changes. */
 async function watchPanel(page: Page): Promise<() => Promise<boolean[]>> {
