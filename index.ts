@@ -6,6 +6,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/manifest';
+import { startWhenRead } from './src/app/startWhenRead';
 import { installInterruptedPlayGuard } from './src/screens/episode/interruptedPlayGuard';
 
 // Installed once for the whole run: the rejection it quietens can outlive the screen that caused it.
@@ -14,5 +15,5 @@ AppRegistry.registerComponent(APP_NAME, () => App);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  startWhenRead(() => AppRegistry.runApplication(APP_NAME, { rootTag }));
 }

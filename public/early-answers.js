@@ -24,18 +24,26 @@
 
   // A list that failed on the way has no covers to give; the app sees the failure itself. An
   // answer read whole is kept as text with its status and address, so the app can draw Home's
-  // rows in its first pass after the same checks as its own requests'.
+  // rows in its first pass after the same checks as its own requests'. `done` tells the app the
+  // page has finished with the answer, read whole or not (see src/api/earlyAnswers.web.ts).
   function bodyOf(entry) {
-    return entry.answer
-      .then(function (response) {
-        if (!response.ok) return undefined;
-        return response
-          .clone()
-          .text()
-          .then(function (text) {
-            entry.read = { text: text, status: response.status, url: response.url };
-            return JSON.parse(text);
-          });
+    const text = entry.answer.then(function (response) {
+      if (!response.ok) return undefined;
+      return response
+        .clone()
+        .text()
+        .then(function (read) {
+          entry.read = { text: read, status: response.status, url: response.url };
+          return read;
+        });
+    });
+    const finished = function () {
+      entry.done = true;
+    };
+    entry.finished = text.then(finished, finished);
+    return text
+      .then(function (read) {
+        return read === undefined ? undefined : JSON.parse(read);
       })
       .catch(function () {
         return undefined;

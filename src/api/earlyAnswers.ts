@@ -21,3 +21,8 @@ export function earlyAnswersArrived(_urls: readonly string[]): boolean {
 export function earlyText(_url: string): EarlyText | undefined {
   return undefined;
 }
+
+/** Nothing is read early here, so the app never waits for it. */
+export function earlyAnswersReading(_limitMs: number): Promise<void> | undefined {
+  return undefined;
+}

@@ -3,6 +3,7 @@ import { ApiError, createApiClient, REDIRECT_MESSAGE, type FetchLike, type Fetch
 import {
   EARLY_ANSWER_LIFETIME_MS,
   earlyAnswersArrived,
+  earlyAnswersReading,
   earlyText,
   withEarlyAnswers,
   type EarlyAnswer,
@@ -195,5 +196,78 @@ describe('the client and the operations reading answers in hand', () => {
     ]);
     expect(operations({ recent: { text: '[]' } }).homeInHand()).toBeUndefined();
     expect(operations({ home: { text: '{}' } }).homeInHand()).toBeUndefined();
+  });
+});
+
+describe('waiting for the page to finish reading its answers', () => {
+  const RECENT = `${BASE}recent`;
+  const HOME = `${BASE}home`;
+
+  function reading(done = false) {
+    let finish: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    return { entry: { ...early(Promise.resolve(reply(200, '[]'))), done, finished }, finish };
+  }
+
+  /** Whether the wait has ended after the promise turns so far. */
+  async function ended(wait: Promise<void>): Promise<boolean> {
+    let over = false;
+    void wait.then(() => {
+      over = true;
+    });
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    return over;
+  }
+
+  it.each<[string, EarlyAnswers | undefined, number]>([
+    ['a page that asked for nothing', undefined, 100],
+    ['every answer done', { [RECENT]: reading(true).entry, [HOME]: reading(true).entry }, 100],
+    ['only an answer too old to take', { [RECENT]: { ...reading().entry, at: 0 } }, EARLY_ANSWER_LIFETIME_MS + 1],
+    ['a page script that tells nothing of its reading', { [RECENT]: early(Promise.resolve(reply(200, '[]'))) }, 100],
+    ['an entry that is not an answer', { [RECENT]: { finished: Promise.resolve() } as unknown as EarlyAnswer }, 100],
+  ])('is not needed for %s: the app starts in the same task', (_case, answers, clock) => {
+    const timer = jest.fn();
+    expect(earlyAnswersReading(100, answers, () => clock, timer)).toBeUndefined();
+    expect(timer).not.toHaveBeenCalled();
+  });
+
+  it('ends once every answer still to be taken is done, and not before', async () => {
+    const recent = reading();
+    const home = reading();
+    const wait = earlyAnswersReading(100, { [RECENT]: recent.entry, [HOME]: home.entry }, () => 50, jest.fn());
+    if (!wait) throw new Error('expected a wait');
+    recent.finish();
+    expect(await ended(wait)).toBe(false);
+    home.finish();
+    expect(await ended(wait)).toBe(true);
+  });
+
+  it('ends at its limit when an answer is never done, and when the page’s own promise fails', async () => {
+    const stuck = reading();
+    let giveUp: () => void = () => undefined;
+    const timer = jest.fn((done: () => void) => {
+      giveUp = done;
+    });
+    const wait = earlyAnswersReading(100, { [RECENT]: stuck.entry }, () => 50, timer);
+    if (!wait) throw new Error('expected a wait');
+    expect([await ended(wait), timer.mock.calls[0]?.[1]]).toEqual([false, 100]);
+    giveUp();
+    expect(await ended(wait)).toBe(true);
+
+    const failing = { ...early(Promise.resolve(reply(200, '[]'))), finished: Promise.reject(new Error('no')) };
+    failing.finished.catch(() => undefined);
+    const next = earlyAnswersReading(100, { [HOME]: failing }, () => 50, jest.fn());
+    if (!next) throw new Error('expected a wait');
+    expect(await ended(next)).toBe(true);
+  });
+
+  it('does not wait for an answer the app has taken already', async () => {
+    const recent = reading();
+    const answers: EarlyAnswers = { [RECENT]: recent.entry };
+    const { client } = setUp(answers);
+    await client.get('recent');
+    expect(earlyAnswersReading(100, answers, () => 100, jest.fn())).toBeUndefined();
   });
 });

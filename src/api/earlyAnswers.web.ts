@@ -10,6 +10,10 @@ export interface EarlyAnswer {
   arrived?: boolean;
   /** Set by the page once a 2xx answer's body was read whole. */
   read?: EarlyText;
+  /** Set by the page once it is done with the answer: read whole, failed, or not a 2xx. */
+  done?: boolean;
+  /** Settles (never rejects) when `done` is set. */
+  finished?: Promise<unknown>;
 }
 
 /** An answer the page read whole: what the app's own request would have read. */
@@ -106,4 +110,33 @@ export function earlyText(
   const { text, status, url: answered } = read;
   if (typeof text !== 'string' || typeof status !== 'number' || typeof answered !== 'string') return undefined;
   return { text, status, url: answered };
+}
+
+/**
+ * Waits, at most `limitMs`, for the page to finish reading the answers it asked for and that are
+ * still to be taken, so that the app's first draw can show what they hold rather than
+ * placeholders replaced a moment later. Undefined when there is nothing to wait for: the app
+ * then starts at once, in the same task.
+ */
+export function earlyAnswersReading(
+  limitMs: number,
+  answers: EarlyAnswers | undefined = pageAnswers(),
+  now: () => number = pageClock,
+  wait: (done: () => void, ms: number) => void = (done, ms) => {
+    setTimeout(done, ms);
+  },
+): Promise<void> | undefined {
+  if (!answers) return undefined;
+  const pending: Promise<unknown>[] = [];
+  for (const entry of Object.values(answers)) {
+    if (!isEarlyAnswer(entry) || entry.done === true || now() - entry.at > EARLY_ANSWER_LIFETIME_MS) continue;
+    if (typeof entry.finished?.then !== 'function') continue;
+    pending.push(entry.finished);
+  }
+  if (pending.length === 0) return undefined;
+  return new Promise<void>((resolve) => {
+    wait(resolve, limitMs);
+    const settle = () => resolve();
+    void Promise.all(pending.map((finished) => Promise.resolve(finished).catch(() => undefined))).then(settle, settle);
+  });
 }

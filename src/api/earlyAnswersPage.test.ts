@@ -153,6 +153,36 @@ describe('the page script that asks for Home before the app runs', () => {
     ]);
   });
 
+  it.each([
+    ['read whole', { status: 200, body: [card('https://img.test/a.jpg')] }],
+    ['answered with a failure', { status: 503, body: {} }],
+    ['never answered', undefined],
+  ])('tells the app once it is done with an answer %s', async (_case, recent) => {
+    const { window } = await runPage({ recent, home: { status: 200, body: {} } });
+    const answers = window.__kessaroEarlyAnswers as Record<string, { done?: boolean; finished?: Promise<unknown> }>;
+    const entry = answers[`${ORIGIN}/api/anime/recent`];
+    await expect(entry?.finished).resolves.toBeUndefined();
+    expect([entry?.done, answers[`${ORIGIN}/api/anime/home`]?.done]).toEqual([true, true]);
+  });
+
+  it('is not done with an answer whose body is still on its way', async () => {
+    let window: Record<string, unknown> = {};
+    const pending = new Promise<string>(() => undefined);
+    runInNewContext(SCRIPT, {
+      window: (window = {}),
+      location: { pathname: '/', origin: ORIGIN, protocol: 'http:' },
+      fetch: (url: string) =>
+        Promise.resolve({ ok: true, status: 200, url, clone: () => ({ text: () => pending }), text: () => pending }),
+      AbortController,
+      performance: { now: () => 5 },
+      document: { createElement: () => ({}), head: { appendChild: () => undefined } },
+    });
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    const answers = window.__kessaroEarlyAnswers as Record<string, { done?: boolean; read?: unknown }>;
+    const entry = answers[`${ORIGIN}/api/anime/recent`];
+    expect([entry?.done, entry?.read]).toEqual([undefined, undefined]);
+  });
+
   it('asks for nothing away from Home', async () => {
     const { asked, preloaded, window } = await runPage(
       { recent: { status: 200, body: [card('https://img.test/a.jpg')] } },
