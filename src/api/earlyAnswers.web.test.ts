@@ -247,7 +247,7 @@ describe('waiting for the page to finish reading its answers', () => {
   it('ends at its limit when an answer is never done, and when the page’s own promise fails', async () => {
     const stuck = reading();
     let giveUp: () => void = () => undefined;
-    const timer = jest.fn((done: () => void) => {
+    const timer = jest.fn((done: () => void, _ms: number) => {
       giveUp = done;
     });
     const wait = earlyAnswersReading(100, { [RECENT]: stuck.entry }, () => 50, timer);
