@@ -63,6 +63,15 @@ test.describe('a title page', () => {
     ]);
   });
 
+  test('the tabs answer the keyboard: Space opens the one in focus', async ({ page, demo }) => {
+    void demo;
+    await openDetails(page, 1);
+    await page.getByRole('tab', { name: 'Episodes' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByText('Episodes: 12')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Episodes', selected: true })).toBeVisible();
+  });
+
   test('stacks a related title on top, and back returns to the first one', async ({ page, demo }) => {
     void demo;
     await openDetails(page, 1);

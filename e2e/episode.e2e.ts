@@ -130,6 +130,9 @@ test.describe('watching an episode', () => {
     await expect(page.getByTestId('episode-error-panel')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Server Error')).toBeVisible();
     await expect(page.getByText('Select Another Server')).toBeVisible();
+    // The audio type in use is the selected tab, to a screen reader as on screen.
+    await expect(page.getByRole('tab', { selected: true })).toHaveText(/^(SUB|DUB)$/);
+    await expect(page.getByRole('tab', { selected: false })).toHaveCount(1);
     await expect(video(page)).toHaveCount(0);
   });
 

@@ -151,4 +151,34 @@ test.describe('player settings menu', () => {
     await expect(page.getByRole('menuitem', { name: 'Server, Dub, charlie' })).toBeVisible();
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/charlie\/dub\/1\/[^/]+\.mp4$/);
   });
+
+  test('the menu answers the keyboard: Space opens a page, picks a speed, flips a switch and a tab', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await watchTitleOne(page);
+    await openSettings(page);
+    const press = async (role: 'menuitem' | 'radio' | 'switch' | 'tab', name: string | RegExp) => {
+      const control = page.getByRole(role, { name, exact: typeof name === 'string' });
+      await control.focus();
+      await page.keyboard.press('Space');
+    };
+
+    await press('menuitem', /^Playback speed,/);
+    await expect(page.getByText('Playback Speed')).toBeVisible();
+    await press('radio', '1.5x');
+    await expect(page.getByRole('menuitem', { name: 'Playback speed, 1.5x' })).toBeVisible();
+    await expect.poll(async () => (await videoState(page)).playbackRate).toBe(1.5);
+
+    const skip = page.getByRole('switch', { name: 'Skip intro automatically' });
+    const before = await skip.getAttribute('aria-checked');
+    await press('switch', 'Skip intro automatically');
+    await expect(skip).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+
+    await press('menuitem', /^Server,/);
+    await expect(page.getByText('Select Server')).toBeVisible();
+    await press('tab', 'Dub');
+    await expect(page.getByRole('tab', { name: 'Dub', exact: true, selected: true })).toBeVisible();
+  });
 });

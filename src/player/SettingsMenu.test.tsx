@@ -271,6 +271,51 @@ describe('SettingsMenu', () => {
     expect(screen.queryAllByRole('radio')).toEqual([]);
   });
 
+  const spaceKey = (extra: { key?: string; repeat?: boolean } = {}) => ({
+    key: ' ',
+    repeat: false,
+    preventDefault: jest.fn(),
+    ...extra,
+  });
+
+  it.each<
+    [string, SettingsPage, 'menuitem' | 'switch' | 'radio' | 'tab', string | RegExp, (a: SettingsMenuActions) => void]
+  >([
+    [
+      'a menu row',
+      'main',
+      'menuitem',
+      /^Playback speed,/,
+      (a) => expect(a.setSettingsPage).toHaveBeenCalledWith('speed'),
+    ],
+    [
+      'a switch',
+      'main',
+      'switch',
+      'Skip intro automatically',
+      () => expect(toggles[1]?.onChange).toHaveBeenCalledWith(true),
+    ],
+    ['a radio', 'speed', 'radio', '1.5x', (a) => expect(a.handleSpeedSelect).toHaveBeenCalledWith(1.5)],
+    ['a tab', 'server', 'tab', 'Dub', (a) => expect(a.handleServerTypeSelect).toHaveBeenCalledWith('Dub')],
+  ])('presses %s on Space, as on a tap, without scrolling the page', (_case, page, role, name, pressed) => {
+    jest.clearAllMocks();
+    const actions = draw(page, { toggles });
+    const key = spaceKey();
+    fireEvent(screen.getByRole(role, { name }), 'keyDown', key);
+    pressed(actions);
+    expect(key.preventDefault).toHaveBeenCalled();
+  });
+
+  it('presses once while Space is held, and leaves other keys alone', () => {
+    const actions = draw('speed');
+    const radio = screen.getByRole('radio', { name: '2x' });
+    fireEvent(radio, 'keyDown', spaceKey());
+    fireEvent(radio, 'keyDown', spaceKey({ repeat: true }));
+    fireEvent(radio, 'keyDown', spaceKey({ key: 'a' }));
+    fireEvent(radio, 'keyDown', spaceKey({ key: 'Tab' }));
+    expect(actions.handleSpeedSelect).toHaveBeenCalledTimes(1);
+  });
+
   it('narrows the panel in landscape', () => {
     draw('main', {}, { isLandscape: true });
     expect(StyleSheet.flatten(screen.getByLabelText('Video settings menu').props.style)).toMatchObject({

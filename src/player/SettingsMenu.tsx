@@ -13,6 +13,7 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
+import { pressOnSpace } from '../components/spaceKey';
 import { typography, useTheme, type ThemeColors } from '../theme';
 
 import {
@@ -68,6 +69,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
               accessibilityLabel={row.accessibilityLabel}
               style={styles.row}
               onPress={() => actions.setSettingsPage(row.page)}
+              {...pressOnSpace(() => actions.setSettingsPage(row.page))}
             >
               <View style={styles.rowStart}>
                 {/* Glyphs are drawn as text on the web: hidden, so the row's name is its words alone. */}
@@ -92,6 +94,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             aria-checked={toggle.value}
             style={styles.row}
             onPress={() => toggle.onChange(!toggle.value)}
+            {...pressOnSpace(() => toggle.onChange(!toggle.value))}
           >
             <View style={styles.rowStart}>
               <Ionicons aria-hidden name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
@@ -214,6 +217,7 @@ function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'v
               aria-selected={active}
               style={[styles.tab, active ? styles.tabActive : null]}
               onPress={() => actions.handleServerTypeSelect(tab)}
+              {...pressOnSpace(() => actions.handleServerTypeSelect(tab))}
             >
               <Text style={active ? styles.tabTextActive : styles.tabText}>{tab}</Text>
             </Pressable>
@@ -274,6 +278,7 @@ function ChoiceRow(props: {
       aria-checked={selected}
       style={[styles.row, tinted ? styles.rowTinted : null]}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
     >
       <View style={styles.choiceText}>
         <Text style={selected ? styles.choiceSelected : styles.choice}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnSpace } from '../../components/spaceKey';
 import { typography, useTheme } from '../../theme';
 import { TAB_EPISODES, type TabRecord } from './DetailsModel';
 
@@ -21,8 +22,9 @@ function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarP
           key={tab.id}
           testID={`details-tab-${tab.id}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: tab.active }}
+          aria-selected={tab.active}
           onPress={() => onTabPress(tab.id)}
+          {...pressOnSpace(() => onTabPress(tab.id))}
           style={({ pressed }) => [
             styles.tab,
             { borderBottomColor: tab.active ? theme.colors.tab.activeLine : 'transparent' },

@@ -83,4 +83,13 @@ describe('error panel', () => {
     fireEvent.press(screen.getByText('DUB'));
     expect(props.onServerTypeChange).toHaveBeenCalledWith('Dub');
   });
+
+  it('switches type from the keyboard too: Space on the tab that is not selected', () => {
+    const props = panel();
+    const space = () => ({ key: ' ', preventDefault: jest.fn() });
+    fireEvent(screen.getByRole('tab', { name: 'SUB' }), 'keyDown', space());
+    expect(props.onServerTypeChange).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('tab', { name: 'DUB' }), 'keyDown', space());
+    expect(props.onServerTypeChange).toHaveBeenCalledWith('Dub');
+  });
 });

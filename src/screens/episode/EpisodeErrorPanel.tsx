@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { pressOnSpace } from '../../components/spaceKey';
 import { playbackErrorTexts } from '../../player/playbackError';
 import type { ServersMap } from '../../player/stream';
 import { typography, useTheme } from '../../theme';
@@ -47,11 +48,14 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
           <Pressable
             key={type}
             accessibilityRole="tab"
-            accessibilityState={{ selected: type === props.serverType }}
+            aria-selected={type === props.serverType}
             style={styles.tab}
             onPress={() => {
               if (type !== props.serverType) props.onServerTypeChange(type);
             }}
+            {...pressOnSpace(() => {
+              if (type !== props.serverType) props.onServerTypeChange(type);
+            })}
           >
             <Text style={{ color: colors.text.primary, fontWeight: type === props.serverType ? 'bold' : 'normal' }}>
               {type.toUpperCase()}
