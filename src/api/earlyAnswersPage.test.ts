@@ -166,10 +166,10 @@ describe('the page script that asks for Home before the app runs', () => {
   });
 
   it('is not done with an answer whose body is still on its way', async () => {
-    let window: Record<string, unknown> = {};
+    const window: Record<string, unknown> = {};
     const pending = new Promise<string>(() => undefined);
     runInNewContext(SCRIPT, {
-      window: (window = {}),
+      window,
       location: { pathname: '/', origin: ORIGIN, protocol: 'http:' },
       fetch: (url: string) =>
         Promise.resolve({ ok: true, status: 200, url, clone: () => ({ text: () => pending }), text: () => pending }),
