@@ -51,6 +51,20 @@ const ARM_FIELD_WATCH = `(([selector, typed]) => {
   return true;
 })`;
 
+/** One beat of a 60 Hz display. */
+export const BEAT_MS = 1000 / 60;
+const SETTLE_MS = 500;
+
+/**
+ * The pause before a measured keystroke: long enough for the page to settle, plus a random
+ * part of one display beat, so that each sample's key falls at its own point of the beat. The
+ * steps before the pause end on frames, so a fixed pause would put every key of a run at about
+ * the same point of the beat, and the run's figure would hang on where that point happens to be.
+ */
+export function pauseBeforeKey(random: () => number = Math.random): number {
+  return SETTLE_MS + random() * BEAT_MS;
+}
+
 const TITLE_ROW = '[data-testid="episode-row"]';
 const TITLE_SEARCH = '[data-testid="episode-search"]';
 
@@ -147,7 +161,7 @@ async function titlePageOnce(env: BenchEnv): Promise<TitleSample> {
     const opened = await waitFor(['tabPressed', 'tabShown']);
 
     await page.locator(TITLE_SEARCH).focus();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(pauseBeforeKey());
     await arm('filter');
     await page.keyboard.press(FILTER_KEY);
     const filtered = await waitFor(['filterInput', 'filterShown']);
@@ -173,7 +187,7 @@ async function titleFloorOnce(env: BenchEnv): Promise<number> {
     await page.goto(`${env.origin}${FLOORS_PATH}/episodes.html?id=${TITLE_ID}`);
     await page.waitForFunction(() => Number(document.body.dataset.ready ?? 0) > 0, undefined, { timeout: 30_000 });
     await page.locator(TITLE_SEARCH).focus();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(pauseBeforeKey());
     await armTitleMarks(page, 'filter');
     await page.keyboard.press(FILTER_KEY);
     return span(await waitForTitleMarks(page, ['filterInput', 'filterShown']), 'filterInput', 'filterShown');
@@ -210,7 +224,7 @@ async function once(env: BenchEnv): Promise<Sample> {
     const search = page.getByTestId('episode-list-search');
     await search.focus();
     // Let the list settle after its jump, so the keystroke is the only work in flight.
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(pauseBeforeKey());
     const armed = await page.evaluate(
       ([list, prefix]) =>
         (window as unknown as { __bench: { armFilter(l: string, p: string): boolean } }).__bench.armFilter(
