@@ -24,6 +24,7 @@ export type NativeParity = [
   Holds<Offers<typeof import('./network.native'), typeof import('./network')>>,
   Holds<Offers<typeof import('./orientation.native'), typeof import('./orientation')>>,
   Holds<Offers<typeof import('./permissions.native'), typeof import('./permissions')>>,
+  Holds<Offers<typeof import('./spaceKey.native'), typeof import('./spaceKey')>>,
   Holds<Offers<typeof import('./storage.native'), typeof import('./storage')>>,
   Holds<Offers<typeof import('./traces.native'), typeof import('./traces')>>,
 ];

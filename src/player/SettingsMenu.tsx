@@ -13,7 +13,7 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
-import { pressOnSpace } from '../components/spaceKey';
+import { pressOnSpace } from '../platform/spaceKey';
 import { typography, useTheme, type ThemeColors } from '../theme';
 
 import {

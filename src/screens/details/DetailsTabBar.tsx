@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressOnSpace } from '../../components/spaceKey';
+import { pressOnSpace } from '../../platform/spaceKey';
 import { typography, useTheme } from '../../theme';
 import { TAB_EPISODES, type TabRecord } from './DetailsModel';
 

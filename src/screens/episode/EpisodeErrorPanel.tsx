@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { pressOnSpace } from '../../components/spaceKey';
+import { pressOnSpace } from '../../platform/spaceKey';
 import { playbackErrorTexts } from '../../player/playbackError';
 import type { ServersMap } from '../../player/stream';
 import { typography, useTheme } from '../../theme';

@@ -14,7 +14,7 @@ const isSpace = (key: string | undefined) => key === ' ' || key === 'Spacebar';
  * Held down, Space presses once; the page never scrolls under it. Not for buttons, which the
  * library already answers.
  */
-export function pressOnSpace(onPress: () => void): { onKeyDown: (event: SpaceKeyEvent) => void } {
+export function pressOnSpace(onPress: () => void): { onKeyDown?: (event: SpaceKeyEvent) => void } {
   return {
     onKeyDown: (event) => {
       if (!isSpace(event.key ?? event.nativeEvent?.key)) return;
