@@ -3,8 +3,8 @@ import type { SpaceKeyEvent } from './spaceKey';
 export type { SpaceKeyEvent } from './spaceKey';
 
 /**
- * On the phone a focused control is pressed by the system's own keys (and by the screen
- * reader's actions), so no key handler is added: one here would press it a second time.
+ * On the phone no key handler is added: the system's own focus keys and the screen reader's
+ * actions are what press a control there, and a handler of the app's could press it twice.
  */
 export function pressOnSpace(_onPress: () => void): { onKeyDown?: (event: SpaceKeyEvent) => void } {
   return {};
