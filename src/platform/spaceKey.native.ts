@@ -1,11 +1,11 @@
-import type { SpaceKeyEvent } from './spaceKey';
+import type { PressProps } from './spaceKey';
 
-export type { SpaceKeyEvent } from './spaceKey';
+export type { PressProps, SpaceKeyEvent } from './spaceKey';
 
 /**
  * On the phone no key handler is added: the system's own focus keys and the screen reader's
  * actions are what press a control there, and a handler of the app's could press it twice.
  */
-export function pressOnSpace(_onPress: () => void): { onKeyDown?: (event: SpaceKeyEvent) => void } {
-  return {};
+export function pressProps(onPress: () => void): PressProps {
+  return { onPress };
 }

@@ -8,14 +8,21 @@ export interface SpaceKeyEvent {
 
 const isSpace = (key: string | undefined) => key === ' ' || key === 'Spacebar';
 
+/** The press props of a control that is not a button, given its one press handler. */
+export interface PressProps {
+  onPress: () => void;
+  onKeyDown?: (event: SpaceKeyEvent) => void;
+}
+
 /**
- * Space presses a radio, a switch, a tab or a menu item as it presses a button, as keyboard
- * users expect: the view library answers Enter for every pressable but Space for buttons only.
- * Held down, Space presses once; the page never scrolls under it. Not for buttons, which the
- * library already answers.
+ * A radio, a switch, a tab or a menu item is pressed by a tap and, as keyboard users expect, by
+ * Space as a button is: the view library answers Enter for every pressable but Space for
+ * buttons only. Held down, Space presses once; the page never scrolls under it. Not for
+ * buttons, which the library already answers.
  */
-export function pressOnSpace(onPress: () => void): { onKeyDown?: (event: SpaceKeyEvent) => void } {
+export function pressProps(onPress: () => void): PressProps {
   return {
+    onPress,
     onKeyDown: (event) => {
       if (!isSpace(event.key ?? event.nativeEvent?.key)) return;
       event.preventDefault();

@@ -13,7 +13,7 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
-import { pressOnSpace } from '../platform/spaceKey';
+import { pressProps } from '../platform/spaceKey';
 import { typography, useTheme, type ThemeColors } from '../theme';
 
 import {
@@ -68,8 +68,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
               accessibilityRole="menuitem"
               accessibilityLabel={row.accessibilityLabel}
               style={styles.row}
-              onPress={() => actions.setSettingsPage(row.page)}
-              {...pressOnSpace(() => actions.setSettingsPage(row.page))}
+              {...pressProps(() => actions.setSettingsPage(row.page))}
             >
               <View style={styles.rowStart}>
                 {/* Glyphs are drawn as text on the web: hidden, so the row's name is its words alone. */}
@@ -93,8 +92,7 @@ export function SettingsMenu({ visible, page, isLandscape, values, actions }: Se
             accessibilityLabel={toggle.label}
             aria-checked={toggle.value}
             style={styles.row}
-            onPress={() => toggle.onChange(!toggle.value)}
-            {...pressOnSpace(() => toggle.onChange(!toggle.value))}
+            {...pressProps(() => toggle.onChange(!toggle.value))}
           >
             <View style={styles.rowStart}>
               <Ionicons aria-hidden name={toggle.icon as IconName} size={ICON_SIZE} color={colors.text} />
@@ -216,8 +214,7 @@ function ServerPage({ values, actions, isLandscape }: Pick<SettingsMenuProps, 'v
               accessibilityLabel={tab}
               aria-selected={active}
               style={[styles.tab, active ? styles.tabActive : null]}
-              onPress={() => actions.handleServerTypeSelect(tab)}
-              {...pressOnSpace(() => actions.handleServerTypeSelect(tab))}
+              {...pressProps(() => actions.handleServerTypeSelect(tab))}
             >
               <Text style={active ? styles.tabTextActive : styles.tabText}>{tab}</Text>
             </Pressable>
@@ -277,8 +274,7 @@ function ChoiceRow(props: {
       accessibilityLabel={accessibilityLabel}
       aria-checked={selected}
       style={[styles.row, tinted ? styles.rowTinted : null]}
-      onPress={onPress}
-      {...pressOnSpace(onPress)}
+      {...pressProps(onPress)}
     >
       <View style={styles.choiceText}>
         <Text style={selected ? styles.choiceSelected : styles.choice}>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressOnSpace } from '../../platform/spaceKey';
+import { pressProps } from '../../platform/spaceKey';
 import { typography, useTheme } from '../../theme';
 import { TAB_EPISODES, type TabRecord } from './DetailsModel';
 
@@ -23,8 +23,7 @@ function DetailsTabBarView({ tabs, onTabPress, showEpisodesTab }: DetailsTabBarP
           testID={`details-tab-${tab.id}`}
           accessibilityRole="tab"
           aria-selected={tab.active}
-          onPress={() => onTabPress(tab.id)}
-          {...pressOnSpace(() => onTabPress(tab.id))}
+          {...pressProps(() => onTabPress(tab.id))}
           style={({ pressed }) => [
             styles.tab,
             { borderBottomColor: tab.active ? theme.colors.tab.activeLine : 'transparent' },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { pressOnSpace } from '../../platform/spaceKey';
+import { pressProps } from '../../platform/spaceKey';
 import { playbackErrorTexts } from '../../player/playbackError';
 import type { ServersMap } from '../../player/stream';
 import { typography, useTheme } from '../../theme';
@@ -50,10 +50,7 @@ export function EpisodeErrorPanel(props: EpisodeErrorPanelProps) {
             accessibilityRole="tab"
             aria-selected={type === props.serverType}
             style={styles.tab}
-            onPress={() => {
-              if (type !== props.serverType) props.onServerTypeChange(type);
-            }}
-            {...pressOnSpace(() => {
+            {...pressProps(() => {
               if (type !== props.serverType) props.onServerTypeChange(type);
             })}
           >
