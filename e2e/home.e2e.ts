@@ -83,6 +83,31 @@ test.describe('Home', () => {
     expect(selected?.[1]).toEqual({ anime_id: 1, anime_title: 'Starlight Academy', anime_section: 'Recent' });
   });
 
+  test('a latest-episode badge shows its dot as a drawn circle, and its name is the episode alone', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await page.goto('/');
+    const card = section(page, 'Recent').getByTestId('home-card-0');
+    const badge = card.getByTestId('home-card-badge');
+    await expect(badge).toHaveText('12');
+    const dot = badge.getByTestId('home-card-dot');
+    // Round, filled and kept from screen readers; no character to fall back to a box without an emoji font.
+    const drawn = await dot.evaluate((node) => {
+      const style = getComputedStyle(node);
+      const box = node.getBoundingClientRect();
+      return { width: box.width, height: box.height, radius: style.borderRadius, fill: style.backgroundColor };
+    });
+    expect(drawn).toEqual({ width: 6, height: 6, radius: '3px', fill: 'rgb(46, 204, 113)' });
+    await expect(dot).toHaveAttribute('aria-hidden', 'true');
+    await expect(card).toHaveAccessibleName(/^Starlight Academy.*12$/);
+    // A badge with no episode has no dot.
+    const movie = section(page, 'Trending').getByTestId('home-card-1');
+    await expect(movie.getByTestId('home-card-badge')).toHaveText('MOVIE | 2021');
+    await expect(movie.getByTestId('home-card-dot')).toHaveCount(0);
+  });
+
   test('pulling at the top refreshes while the rows stay', async ({ page, demo }) => {
     void demo;
     await page.goto('/');

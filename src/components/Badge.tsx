@@ -12,17 +12,25 @@ export interface BadgeProps {
   /** Where the badge sits on its card. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Drawn before the text, centred on its line: a mark such as the card's live dot. */
+  leading?: ReactNode;
 }
 
 /** A small label pinned to a card: a rating, a year, an episode count. */
-export function Badge({ children, testID, background, textColor, style, textStyle }: BadgeProps) {
+export function Badge({ children, testID, background, textColor, style, textStyle, leading }: BadgeProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   return (
     <View
       testID={testID}
-      style={[styles.badge, { backgroundColor: background ?? colors.card.ratingBackground }, style]}
+      style={[
+        styles.badge,
+        leading ? styles.withLeading : null,
+        { backgroundColor: background ?? colors.card.ratingBackground },
+        style,
+      ]}
     >
+      {leading}
       <Text style={[styles.text, { color: textColor ?? colors.card.text }, textStyle]}>{children}</Text>
     </View>
   );
@@ -30,5 +38,6 @@ export function Badge({ children, testID, background, textColor, style, textStyl
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', borderRadius: 4, paddingVertical: 2 },
+  withLeading: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: typography.caption.fontSize },
 });

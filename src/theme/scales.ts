@@ -21,8 +21,6 @@ export const typography = {
   // The Sub / Dub tabs of the player's server menu.
   menuTab: { fontSize: 15, fontWeight: 'normal', letterSpacing: 0 },
   badge: { fontSize: 11, fontWeight: '700', letterSpacing: 0 },
-  // The small live dot in front of a card's badge text.
-  dot: { fontSize: 6, fontWeight: 'normal', letterSpacing: 0 },
 } as const satisfies Record<string, TypeStyle>;
 
 export const spacing = {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { navigation } from '../../navigation/navigationService';
 import { parseTitleCard } from '../../api/parsers/titleCards';
 import { platformRecord } from '../../platform/record';
@@ -60,5 +60,23 @@ describe('HomeCard', () => {
     fireEvent.press(screen.getByTestId('home-card-4'));
     expect(onPress).toHaveBeenCalledWith(card);
     expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a latest episode', { currentEpisode: 12 }, true],
+    ['a format and year only', { format: 'TV', year: 2020 }, false],
+    ['nothing to badge', {}, false],
+  ])('with %s the badge text is all a screen reader gets; the dot is drawn only for an episode', (_, fields, dot) => {
+    render(<HomeCard item={parseTitleCard({ id: 1, ...fields })} index={0} />);
+    // A drawn dot, not a character: the text of the badge is its label alone.
+    const { text } = parseTitleCard({ id: 1, ...fields }).badge;
+    expect(within(screen.getByTestId('home-card-badge')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/\p{Extended_Pictographic}/u, { includeHiddenElements: true })).toBeNull();
+    const dots = screen.queryAllByTestId('home-card-dot', { includeHiddenElements: true });
+    expect(dots).toHaveLength(dot ? 1 : 0);
+    if (dot) {
+      expect(screen.queryByTestId('home-card-dot')).toBeNull();
+      expect(dots[0]).toHaveProp('aria-hidden', true);
+    }
   });
 });

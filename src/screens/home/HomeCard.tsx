@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TitleCard } from '../../api/parsers/titleCards';
 import { navigation } from '../../navigation/navigationService';
@@ -54,16 +54,37 @@ function HomeCardView({ item, index, onPress, onLongPress }: HomeCardProps) {
       <Text numberOfLines={2} maxFontSizeMultiplier={1.2} style={[styles.genres, { color: colors.text.secondary }]}>
         {item.genres}
       </Text>
-      <Badge testID="home-card-badge" style={styles.badge}>
-        {badge.dot ? <Text style={styles.dot}>🟢 </Text> : null}
+      <Badge
+        testID="home-card-badge"
+        style={styles.badge}
+        leading={badge.dot ? <LiveDot color={colors.success} /> : undefined}
+      >
         {badge.text}
       </Badge>
     </Pressable>
   );
 }
 
+/**
+ * The dot before a latest-episode badge: a drawn circle, so it shows the same on every device
+ * (an emoji needs a colour emoji font) and a screen reader does not read it out.
+ */
+function LiveDot({ color }: { color: string }) {
+  return (
+    <View
+      testID="home-card-dot"
+      style={[styles.dot, { backgroundColor: color }]}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 export const HomeCard = memo(HomeCardView);
 export default HomeCard;
+
+const DOT_SIZE = 6;
 
 const styles = StyleSheet.create({
   card: {
@@ -83,5 +104,5 @@ const styles = StyleSheet.create({
   },
   genres: { marginTop: 2, height: 2 * GENRE_LINE, lineHeight: GENRE_LINE, fontSize: typography.overline.fontSize },
   badge: { top: 8, right: 8, paddingHorizontal: 5, zIndex: 1 },
-  dot: { fontSize: typography.dot.fontSize },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginRight: 4 },
 });
