@@ -256,6 +256,15 @@ async function once(env: BenchEnv): Promise<Sample> {
   }
 }
 
+/**
+ * Pages opened for each side in a run. A keystroke's figure falls into two groups a display
+ * beat apart (drawn in the first frame after the key, or in the next), and how a run's samples
+ * split between them changes from run to run: a median of seven changed sides of the 8 ms
+ * target between runs of the same code. Each sample is a fresh page's first keystroke, as
+ * before; there are just more of them.
+ */
+const PAGES_PER_RUN = 3;
+
 /** A 2,000-episode list: one filter keystroke, and the jump to a far row after first layout. */
 export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
   const problems: string[] = [];
@@ -266,18 +275,20 @@ export async function episodesBenchmark(env: BenchEnv): Promise<BenchResult> {
   await titlePageOnce(env).catch(() => undefined);
   await titleFloorOnce(env).catch(() => undefined);
   for (let run = 0; run < env.runs; run += 1) {
-    await once(env).then(
-      (s) => samples.push(s),
-      (error: unknown) => problems.push(messageOf(error)),
-    );
-    await titlePageOnce(env).then(
-      (s) => titleSamples.push(s),
-      (error: unknown) => problems.push(`title page: ${messageOf(error)}`),
-    );
-    await titleFloorOnce(env).then(
-      (ms) => titleFloor.push(ms),
-      (error: unknown) => problems.push(`title page floor: ${messageOf(error)}`),
-    );
+    for (let visit = 0; visit < PAGES_PER_RUN; visit += 1) {
+      await once(env).then(
+        (s) => samples.push(s),
+        (error: unknown) => problems.push(messageOf(error)),
+      );
+      await titlePageOnce(env).then(
+        (s) => titleSamples.push(s),
+        (error: unknown) => problems.push(`title page: ${messageOf(error)}`),
+      );
+      await titleFloorOnce(env).then(
+        (ms) => titleFloor.push(ms),
+        (error: unknown) => problems.push(`title page floor: ${messageOf(error)}`),
+      );
+    }
     env.log(`  episodes run ${run + 1}/${env.runs}`);
   }
   const tabOpen = summarize(titleSamples.map((s) => s.tabOpen));
