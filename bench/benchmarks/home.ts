@@ -3,9 +3,9 @@ import { forgetMarks, messageOf, openPage, waitForMarks, type Marks } from '../p
 import { atMost, ratioOf, summarize } from '../stats';
 import type { BenchEnv, BenchResult } from '../types';
 
-const APP_CARD_IMAGE = '[data-testid^="home-card-"] img';
-const FLOOR_CARD_IMAGE = '.card img';
-const FLOOR_PAGE = `${FLOORS_PATH}/home.html`;
+export const APP_CARD_IMAGE = '[data-testid^="home-card-"] img';
+export const FLOOR_CARD_IMAGE = '.card img';
+export const FLOOR_PAGE = `${FLOORS_PATH}/home.html`;
 
 export interface Sample {
   /** Navigation start to the Element Timing render time of the first card's picture. */

@@ -33,6 +33,48 @@ export function factoryStarts(code: string, map: RawSourceMap): Map<number, stri
   return starts;
 }
 
+/**
+ * The modules of an unsplit web export's entry bundle that run before Home's first card: the
+ * export is served with the demo catalogue from `root` and Home opened in Chromium a few times
+ * with JavaScript coverage on. Sorted, as the start-up split reads them.
+ */
+export async function recordStartupModules(dist: string, root: string, port: number): Promise<string[]> {
+  const entry = entryScriptOf(readFileSync(join(dist, 'index.html'), 'utf8'));
+  if (!entry) throw new Error('No entry bundle in the export');
+  const code = readFileSync(join(dist, entry), 'utf8');
+  const map = JSON.parse(readFileSync(join(dist, `${entry}.map`), 'utf8')) as RawSourceMap;
+  const starts = factoryStarts(code, map);
+  const ran = new Set<string>();
+  const catalogue = await startCatalogue(port, dist, root);
+  const browser = await launchChromium();
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const opened = await openPage(browser, { probe: { cardImage: HOME_CARD } });
+      const cdp = await opened.context.newCDPSession(opened.page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+      await opened.page.goto(`${catalogue.origin}/`, { waitUntil: 'commit' });
+      await waitForMarks(opened.page, ['firstCardRendered'], 30_000);
+      const { result } = await cdp.send('Profiler.takePreciseCoverage');
+      for (const script of result) {
+        if (!script.url.endsWith(entry)) continue;
+        for (const fn of script.functions) {
+          const range = fn.ranges[0];
+          const key = range && range.count > 0 ? starts.get(range.startOffset) : undefined;
+          if (key !== undefined) ran.add(key);
+        }
+      }
+      await opened.close();
+    }
+  } finally {
+    await browser.close();
+    await catalogue.stop();
+  }
+  if (ran.size === 0) throw new Error('No module of the entry bundle was seen running');
+  process.stdout.write(`${ran.size} of ${starts.size} modules run at start\n`);
+  return [...ran].sort();
+}
+
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..', '..');
   const port = Number(process.env.PROFILE_PORT ?? 4790);
@@ -40,41 +82,9 @@ async function main(): Promise<void> {
   try {
     process.stdout.write('Exporting the web app...\n');
     await expoExport(root, 'web', dist, join(dist, 'export.log'), false);
-    const entry = entryScriptOf(readFileSync(join(dist, 'index.html'), 'utf8'));
-    if (!entry) throw new Error('No entry bundle in the export');
-    const code = readFileSync(join(dist, entry), 'utf8');
-    const map = JSON.parse(readFileSync(join(dist, `${entry}.map`), 'utf8')) as RawSourceMap;
-    const starts = factoryStarts(code, map);
-    const ran = new Set<string>();
-    const catalogue = await startCatalogue(port, dist, root);
-    const browser = await launchChromium();
-    try {
-      for (let run = 0; run < RUNS; run += 1) {
-        const opened = await openPage(browser, { probe: { cardImage: HOME_CARD } });
-        const cdp = await opened.context.newCDPSession(opened.page);
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-        await opened.page.goto(`${catalogue.origin}/`, { waitUntil: 'commit' });
-        await waitForMarks(opened.page, ['firstCardRendered'], 30_000);
-        const { result } = await cdp.send('Profiler.takePreciseCoverage');
-        for (const script of result) {
-          if (!script.url.endsWith(entry)) continue;
-          for (const fn of script.functions) {
-            const range = fn.ranges[0];
-            const key = range && range.count > 0 ? starts.get(range.startOffset) : undefined;
-            if (key !== undefined) ran.add(key);
-          }
-        }
-        await opened.close();
-      }
-    } finally {
-      await browser.close();
-      await catalogue.stop();
-    }
-    if (ran.size === 0) throw new Error('No module of the entry bundle was seen running');
-    const modules = [...ran].sort();
+    const modules = await recordStartupModules(dist, root, port);
     writeFileSync(STARTUP_PROFILE, `${JSON.stringify({ modules }, null, 2)}\n`);
-    process.stdout.write(`${modules.length} of ${starts.size} modules run at start; written ${STARTUP_PROFILE}\n`);
+    process.stdout.write(`written ${STARTUP_PROFILE}\n`);
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }
