@@ -178,6 +178,8 @@ test.describe('Search under catalogue faults', () => {
     await openSearch(page);
     await search(page, 'a');
     await expect(page.getByTestId('search-paging')).toBeVisible();
+    // The page is drawn whole before the press, so the paging row is where it stays.
+    await expect(page.locator('[data-testid^="search-result-"]')).toHaveCount(20);
     await demo.fault('search', '500');
     await page.getByTestId('search-next').click();
     await expect(page.getByTestId('search-error')).toContainText(/status code 500/);

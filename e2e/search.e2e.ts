@@ -33,15 +33,21 @@ test.describe('Search', () => {
     const [success] = await analyticsEvents(page, 'search_success');
     expect(success?.[1]).toEqual({ search_query: 'Star', results_count: 20 });
 
+    // The whole page is drawn without scrolling to it, and then the paging row stays put: drawn
+    // only as the list scrolled, the results pushed it down while the viewer scrolled towards it
+    // (and a press aimed at "Next" could land where it had been).
+    const next = page.getByTestId('search-next');
+    const results = page.locator('[data-testid^="search-result-"]');
+    await expect(results).toHaveCount(20);
+    const drawnAt = await next.evaluate((node) => node.getBoundingClientRect().top);
+    await page.waitForTimeout(500);
+    expect(await next.evaluate((node) => node.getBoundingClientRect().top)).toBe(drawnAt);
+
     for (let current = 2; current <= lastPage; current += 1) {
-      // Now and then the first press on Next right after the results arrive is lost (cause not
-      // yet found; a second press works): press again if the page has not turned.
-      await expect(async () => {
-        if ((await pageText(page).textContent()) !== `Page ${current} of ${lastPage}`) {
-          await page.getByTestId('search-next').click();
-        }
-        await expect(pageText(page)).toHaveText(`Page ${current} of ${lastPage}`, { timeout: 3_000 });
-      }).toPass({ timeout: 15_000 });
+      // Every page but the last holds 20: pressed once it is drawn whole, as a viewer would.
+      await expect(results).toHaveCount(20);
+      await next.click();
+      await expect(pageText(page)).toHaveText(`Page ${current} of ${lastPage}`);
     }
     await expect(page.getByTestId('search-next')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('search-previous')).not.toHaveAttribute('aria-disabled', 'true');

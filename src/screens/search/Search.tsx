@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { SEARCH_PAGE_SIZE } from '../../api/Anime';
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -138,9 +139,14 @@ export function Search({ deps }: SearchProps = {}) {
         renderItem={renderItem}
         keyExtractor={resultKey}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={5}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        // The first results come in the first draw and the rest of the page in the one batch
+        // after it, and the window holds a whole page (a card is far shorter than two screens):
+        // drawn in small batches as the list scrolled, the paging row under the results kept
+        // moving down while the viewer scrolled to it, and a tap aimed at "Next" could land
+        // where it had just been.
+        initialNumToRender={FIRST_RESULTS}
+        maxToRenderPerBatch={SEARCH_PAGE_SIZE}
+        windowSize={2 * SEARCH_PAGE_SIZE + 1}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
@@ -160,6 +166,9 @@ export function Search({ deps }: SearchProps = {}) {
 }
 
 export default Search;
+
+/** Results drawn with the page's first draw; the rest follow in the next batch. */
+const FIRST_RESULTS = 5;
 
 interface PageButtonProps {
   label: string;
