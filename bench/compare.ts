@@ -9,12 +9,7 @@ import { homeSample, type Sample } from './benchmarks/home';
 import { resetCatalogue, startCatalogue, type RunningCatalogue } from './catalogue';
 import { launchChromium } from './chromium';
 import { messageOf } from './page';
-import { formatSummary, summarize } from './stats';
-
-function positiveInt(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
+import { formatSummary, positiveInt, summarize } from './stats';
 
 async function main(): Promise<void> {
   const [distA, distB, visitArg = 'first'] = process.argv.slice(2);

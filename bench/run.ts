@@ -13,6 +13,7 @@ import { installFloors, resetCatalogue, startCatalogue, type RunningCatalogue } 
 import { launchChromium } from './chromium';
 import { expoExport } from './exports';
 import { resultLines } from './report';
+import { positiveInt } from './stats';
 import { writeTable } from './table';
 import type { BenchEnv, BenchResult, Benchmark } from './types';
 
@@ -27,11 +28,6 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
 };
 
 const MIN_RUNS = 5;
-
-function positiveInt(text: string | undefined, fallback: number): number {
-  const n = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
-}
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');

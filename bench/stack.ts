@@ -18,17 +18,12 @@ import { installFloors, resetCatalogue, startCatalogue, type RunningCatalogue } 
 import { launchChromium } from './chromium';
 import { expoExport } from './exports';
 import { messageOf } from './page';
-import { formatSummary, ratioOf, summarize, type Summary } from './stats';
+import { formatSummary, positiveInt, ratioOf, summarize, type Summary } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 /** What `expo export` reads besides the entry; the app's own code is not among it. */
 const BUILD_FILES = ['package.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
 const BUILD_DIRS = ['config', 'public', 'src/assets'];
-
-function positiveInt(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
 
 /** A project that builds as the app does, with the reference as its entry. */
 function referenceProject(into: string): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { atMost, ratioOf, summarize } from './stats';
+import { atMost, positiveInt, ratioOf, summarize } from './stats';
 
 describe('summarize', () => {
   const cases: [string, number[], { median: number; q1: number; q3: number; min: number; max: number }][] = [
@@ -40,4 +40,22 @@ describe('targets', () => {
     assert.equal(atMost(undefined, 1.5, '').verdict, 'NO DATA');
     assert.equal(atMost(NaN, 1.5, '').verdict, 'NO DATA');
   });
+});
+
+describe('positiveInt', () => {
+  // A mistyped BENCH_RUNS must not turn into NaN runs, a fraction or a thousand runs.
+  const cases: [string | undefined, number][] = [
+    [undefined, 7],
+    ['', 7],
+    ['0', 7],
+    ['-3', 7],
+    ['2.5', 7],
+    ['1e3', 7],
+    [' 9', 7],
+    ['99999999999999999999', 7],
+    ['12', 12],
+  ];
+  for (const [text, expected] of cases) {
+    it(`${JSON.stringify(text)} gives ${expected}`, () => assert.equal(positiveInt(text, 7), expected));
+  }
 });

@@ -69,3 +69,9 @@ export function formatBytes(bytes: number): string {
   if (bytes >= MB) return `${(bytes / MB).toFixed(2)} MB`;
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
+
+/** A count from the environment (BENCH_RUNS and the like): whole and positive, else `fallback`. */
+export function positiveInt(text: string | undefined, fallback: number): number {
+  const n = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
