@@ -1,6 +1,6 @@
 // Two web exports side by side: each served by a demo catalogue of its own, measured in
 // alternating runs so a slow moment of the machine falls on both. For weighing one change.
-//   npx tsx bench/compare.ts DIST_A DIST_B [first|returning]
+//   npx tsx bench/compare.ts DIST_A DIST_B [first|returning|returningLater]
 // Ports: BENCH_PORT for A (default 4710) and BENCH_PORT_B for B (default BENCH_PORT + 1).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,8 +13,8 @@ import { formatSummary, positiveInt, summarize } from './stats';
 
 async function main(): Promise<void> {
   const [distA, distB, visitArg = 'first'] = process.argv.slice(2);
-  if (!distA || !distB) throw new Error('usage: tsx bench/compare.ts DIST_A DIST_B [first|returning]');
-  const visit = visitArg === 'returning' ? 'returning' : 'first';
+  if (!distA || !distB) throw new Error('usage: tsx bench/compare.ts DIST_A DIST_B [first|returning|returningLater]');
+  const visit = visitArg === 'returning' || visitArg === 'returningLater' ? visitArg : 'first';
   for (const dir of [distA, distB]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no web export`);
   }

@@ -38,6 +38,10 @@ export const ROWS: readonly Row[] = [
     id: 'home.firstCardReturning',
     label: "Home, returning visit (cache and saved state kept): navigation start → first card's picture rendered",
   },
+  {
+    id: 'home.firstCardReturningLater',
+    label: "Home, returning visit after the first stayed open 3 s: navigation start → first card's picture rendered",
+  },
   { id: 'title.afterCode', label: 'Title page opened by a cold link: its code arrived → title drawn' },
   { id: 'playback.firstFrame', label: 'Playback: "Watch Now" pressed → first presented frame of playback' },
   {

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, platformCalls, test } from './support/fixtures';
 
 const HINT = '//# allFunctionsCalledOnLoad';
 
@@ -43,4 +43,38 @@ test('the code Home runs before its first card comes from the scripts compiled a
   // A little may run early by timing (a duty that starts after the first card); more means the
   // profile is out of date: `npm run profile:web-startup` records it again.
   expect(lazily / (ahead + lazily), `start-up modules outside the profile:\n${late.join('\n')}`).toBeLessThan(0.03);
+});
+
+test('after the first card the start-up scripts run once more from the cache, and the app goes on as before', async ({
+  page,
+}) => {
+  const outcomes = async () => (await platformCalls(page, 'codeCache', 'warm')).map((c) => c.args[0]);
+  const downloads = () =>
+    page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => /\/_expo\/static\/js\/web\/index\./.test(e.name) && e.transferSize > 0,
+        ).length,
+    );
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
+  // Only the scripts that define modules are marked: never the runtime, nor the entry that starts the app.
+  const marked = await page
+    .locator('script[data-defines-only]')
+    .evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src));
+  expect(marked.length).toBeGreaterThan(1);
+  expect(marked.every((src) => /\/index\.(start\d+|later)-[0-9a-f]+\.js$/.test(src))).toBe(true);
+  await expect.poll(outcomes, { timeout: 10_000 }).toEqual(['warmed']);
+  // Each ran again from the cache: one download per script, the first visit's.
+  expect(await downloads()).toBe(marked.length);
+
+  // Running them again changed nothing: a card still opens its title page, whose code loads later.
+  await page.getByTestId('home-card-0').first().click();
+  await expect(page).toHaveURL(/\/details\/\d+$/);
+  await expect(page.getByRole('tab', { name: /Episodes/ })).toBeVisible();
+
+  // The next visit finds the build warm and leaves its scripts alone.
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
+  await expect.poll(outcomes, { timeout: 10_000 }).toEqual(['already warm']);
 });

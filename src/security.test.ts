@@ -231,6 +231,7 @@ describe('an http catalogue outside development', () => {
           getReleases: jest.fn(async () => null),
           hideStatusBar: jest.fn(),
           restoreSession: jest.fn(async () => {}),
+          warmCodeCache: jest.fn(async () => {}),
           console: { error: jest.fn() },
         } satisfies AppStartupDeps;
         const props: AppProps = { startup };

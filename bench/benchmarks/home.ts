@@ -26,21 +26,29 @@ const STEP_OF: readonly [string, RegExp][] = [
   ['first cover loaded', /\/media\/cover-/],
 ];
 
+/** How long a returning visitor's first visit stays open in the `returningLater` visit. */
+export const FIRST_VISIT_STAY_MS = 3000;
+
+export type Visit = 'first' | 'returning' | 'returningLater';
+
 /**
  * One visit of `path` in a fresh context. A returning visit first opens the page once to its
- * mark, so the second finds the browser's cache and the page's saved state from the first.
+ * mark, so the second finds the browser's cache and the page's saved state from the first: at
+ * once (`returning`), or after the first stayed open `FIRST_VISIT_STAY_MS` as a visitor's would,
+ * with whatever the page does once started done (`returningLater`).
  */
 export async function homeSample(
   env: Pick<BenchEnv, 'browser' | 'origin'>,
   path: string,
   cardImage: string,
-  visit: 'first' | 'returning' = 'first',
+  visit: Visit = 'first',
 ): Promise<Sample> {
   const opened = await openPage(env.browser, { probe: { cardImage } });
   try {
-    if (visit === 'returning') {
+    if (visit !== 'first') {
       await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
       await waitForMarks(opened.page, ['firstCardRendered'], 30_000);
+      if (visit === 'returningLater') await opened.page.waitForTimeout(FIRST_VISIT_STAY_MS);
       forgetMarks(opened.page);
     }
     await opened.page.goto(`${env.origin}${path}`, { waitUntil: 'commit' });
@@ -81,8 +89,10 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
   const floor: Sample[] = [];
   const appBack: Sample[] = [];
   const floorBack: Sample[] = [];
+  const appLater: Sample[] = [];
+  const floorLater: Sample[] = [];
   const problems: string[] = [];
-  const take = async (into: Sample[], what: string, path: string, selector: string, visit: 'first' | 'returning') => {
+  const take = async (into: Sample[], what: string, path: string, selector: string, visit: Visit) => {
     try {
       into.push(await homeSample(env, path, selector, visit));
     } catch (error) {
@@ -98,6 +108,8 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
     await take(floor, 'floor', FLOOR_PAGE, FLOOR_CARD_IMAGE, 'first');
     await take(appBack, 'app', '/', APP_CARD_IMAGE, 'returning');
     await take(floorBack, 'floor', FLOOR_PAGE, FLOOR_CARD_IMAGE, 'returning');
+    await take(appLater, 'app', '/', APP_CARD_IMAGE, 'returningLater');
+    await take(floorLater, 'floor', FLOOR_PAGE, FLOOR_CARD_IMAGE, 'returningLater');
     env.log(`  home run ${run + 1}/${env.runs}`);
   }
   const appStart = summarize(app.map((s) => s.sinceStart));
@@ -110,6 +122,8 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
   const appBackStart = summarize(appBack.map((s) => s.sinceStart));
   const floorBackStart = summarize(floorBack.map((s) => s.sinceStart));
   const backRatio = ratioOf(appBackStart, floorBackStart);
+  const appLaterStart = summarize(appLater.map((s) => s.sinceStart));
+  const floorLaterStart = summarize(floorLater.map((s) => s.sinceStart));
   const appLoaded = summarize(app.map((s) => s.anyCardLoaded));
   const floorLoaded = summarize(floor.map((s) => s.anyCardLoaded));
   const stepsOf = (samples: Sample[]) => {
@@ -139,6 +153,14 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
         target: atMost(backRatio, 2, '<= 2x floor'),
       },
       {
+        id: 'home.firstCardReturningLater',
+        label: `Home, returning visit after the first stayed open ${FIRST_VISIT_STAY_MS / 1000} s: navigation start -> first card's picture rendered`,
+        unit: 'ms',
+        app: appLaterStart,
+        floor: floorLaterStart,
+        ratio: ratioOf(appLaterStart, floorLaterStart),
+      },
+      {
         id: 'home.anyCardLoaded',
         label: 'Home: navigation start -> frame after any card picture loaded (the looser mark, for reference)',
         unit: 'ms',
@@ -159,6 +181,8 @@ export async function homeBenchmark(env: BenchEnv): Promise<BenchResult> {
       floorStepsMedianMs: stepsOf(floor),
       appReturningStepsMedianMs: stepsOf(appBack),
       floorReturningStepsMedianMs: stepsOf(floorBack),
+      appReturningLaterStepsMedianMs: stepsOf(appLater),
+      floorReturningLaterStepsMedianMs: stepsOf(floorLater),
     },
     problems,
   };

@@ -176,6 +176,20 @@ describe('splitting for the start', () => {
     assert.deepEqual(ids, ['0', '1', '2', '3']);
   });
 
+  it('marks the files that only define modules, which can run again without effect', () => {
+    assert.ok(split);
+    assert.deepEqual(
+      split.files.map((f) => f.definesOnly),
+      [true, true, true, false],
+    );
+    // Code before the first module would run again too: that file is not marked.
+    const withHead = splitForStartup(name, `window.started=1;\n${code}`, undefined, () => true, 1);
+    assert.deepEqual(
+      withHead?.files.map((f) => f.definesOnly),
+      [false, false],
+    );
+  });
+
   it('names files by their content, so a changed profile never reuses a cached name', () => {
     const other = splitForStartup(name, code, map, (s) => s === '/index.ts', 2);
     assert.ok(split && other);
@@ -221,10 +235,16 @@ describe('rewriting an exported page', () => {
       '<script src="/_expo/static/js/web/__common-aa.js" defer></script><script src="/_expo/static/js/web/index-bb.js" defer></script>';
     assert.equal(entryScriptOf(html), '/_expo/static/js/web/index-bb.js');
     assert.equal(
-      replaceScriptTag(html, '/_expo/static/js/web/index-bb.js', ['a.js', 'index-bb.js']),
-      '<script src="/_expo/static/js/web/__common-aa.js" defer></script><script src="/_expo/static/js/web/a.js" defer></script><script src="/_expo/static/js/web/index-bb.js" defer></script>',
+      replaceScriptTag(html, '/_expo/static/js/web/index-bb.js', [
+        { name: 'a.js', definesOnly: true },
+        { name: 'index-bb.js', definesOnly: false },
+      ]),
+      '<script src="/_expo/static/js/web/__common-aa.js" defer></script><script src="/_expo/static/js/web/a.js" defer data-defines-only></script><script src="/_expo/static/js/web/index-bb.js" defer></script>',
     );
-    assert.equal(replaceScriptTag(html, '/_expo/static/js/web/other.js', ['a.js']), undefined);
+    assert.equal(
+      replaceScriptTag(html, '/_expo/static/js/web/other.js', [{ name: 'a.js', definesOnly: true }]),
+      undefined,
+    );
   });
 
   it('splits an export in place, and says why when it leaves one as it is', () => {

@@ -50,6 +50,7 @@ const MODULE_START = '__d(';
 // chunks it loads later) and, in some bundles, a name; then `);`.
 const MODULE_END = /,\d+,(?:\[[\d,]*\]|\{"[^\n]*\})(?:,"[^"\\]*")?\);$/;
 const TRAILING_COMMENT = /^\/\/# (?:sourceMappingURL|debugId)=/;
+const isComment = (line: string) => line.trim() === '' || line.trimStart().startsWith('//');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
@@ -187,6 +188,11 @@ export interface SplitFile {
   code: string;
   map?: RawSourceMap;
   hinted: boolean;
+  /**
+   * Holds module definitions and nothing else: running it a second time changes nothing, as
+   * the module runtime keeps the first definition of each module.
+   */
+  definesOnly: boolean;
 }
 
 export interface SplitResult {
@@ -267,14 +273,20 @@ export function splitForStartup(
     const indices = [...headLines.map((_, i) => i), ...members.flatMap((m) => m.lines.map((_, k) => m.firstLine + k))];
     const text = (hinted ? [COMPILE_HINT, ...body] : body).join('\n');
     const name = contentName(`${stem}.${kind}`, text);
-    const file: SplitFile = { name, code: `${text}\n//# sourceMappingURL=${name}.map\n`, hinted };
+    const definesOnly = headLines.every(isComment);
+    const file: SplitFile = { name, code: `${text}\n//# sourceMappingURL=${name}.map\n`, hinted, definesOnly };
     if (map && decoded) file.map = sliceMap(map, decoded, indices, hinted ? 1 : 0);
     files.push(file);
   };
   const groups = packStartup(startup, groupCount);
   groups.forEach((group, i) => emit(`start${i + 1}`, group, true, i === 0 ? parsed.head : []));
   if (later.length > 0) emit('later', later, false);
-  files.push({ name: fileName, code: `${parsed.tail.filter((line) => line !== '').join('\n')}\n`, hinted: false });
+  files.push({
+    name: fileName,
+    code: `${parsed.tail.filter((line) => line !== '').join('\n')}\n`,
+    hinted: false,
+    definesOnly: false,
+  });
   return {
     files,
     startupBytes: startup.reduce((sum, m) => sum + sizeOf(m), 0),
@@ -282,12 +294,24 @@ export function splitForStartup(
   };
 }
 
-/** The script tag of `src` in an exported page replaced by tags for `names`, in order. */
-export function replaceScriptTag(html: string, src: string, names: readonly string[]): string | undefined {
+/** The attribute that marks a script holding module definitions only (see `SplitFile.definesOnly`). */
+export const DEFINES_ONLY_ATTRIBUTE = 'data-defines-only';
+
+/**
+ * The script tag of `src` in an exported page replaced by tags for `files`, in order; a file
+ * that only defines modules says so in its tag.
+ */
+export function replaceScriptTag(
+  html: string,
+  src: string,
+  files: readonly Pick<SplitFile, 'name' | 'definesOnly'>[],
+): string | undefined {
   const dir = src.slice(0, src.lastIndexOf('/') + 1);
   const tag = new RegExp(`<script src="${src.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"( defer)?></script>`);
   const found = tag.exec(html);
   if (!found) return undefined;
   const attributes = found[1] ?? '';
-  return html.replace(tag, names.map((n) => `<script src="${dir}${n}"${attributes}></script>`).join(''));
+  const tagOf = (f: Pick<SplitFile, 'name' | 'definesOnly'>) =>
+    `<script src="${dir}${f.name}"${attributes}${f.definesOnly ? ` ${DEFINES_ONLY_ATTRIBUTE}` : ''}></script>`;
+  return html.replace(tag, () => files.map(tagOf).join(''));
 }

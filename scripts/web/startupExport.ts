@@ -53,11 +53,7 @@ export function splitExport(distDir: string, profile: StartupProfile | null = re
     return 'start-up split: the entry bundle is not shaped as expected, or no module is in the profile; left as it is';
   const groups = Math.min(MAX_GROUPS, Math.max(1, Math.ceil(probe.startupBytes / GROUP_BYTES)));
   const split = splitForStartup(name, code, map, (s) => wanted.has(s), groups) ?? probe;
-  const page = replaceScriptTag(
-    html,
-    entry,
-    split.files.map((f) => f.name),
-  );
+  const page = replaceScriptTag(html, entry, split.files);
   if (!page) return 'start-up split: the entry script tag has an unexpected form; left as it is';
   const dir = file.slice(0, file.lastIndexOf('/'));
   for (const f of split.files) {

@@ -42,6 +42,7 @@ function makeStartup() {
     }),
     hideStatusBar: jest.fn(() => void order.push('hide status bar')),
     restoreSession: jest.fn(async () => void order.push('restore session')),
+    warmCodeCache: jest.fn(async () => void order.push('warm code cache')),
     console: { error: jest.fn() },
   } satisfies AppStartupDeps;
   return {
@@ -73,6 +74,7 @@ describe('App', () => {
       'getReleases',
       'hide status bar',
       'restore session',
+      'warm code cache',
     ]);
   });
 

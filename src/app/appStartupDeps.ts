@@ -2,6 +2,7 @@ import { StatusBar } from 'react-native';
 
 import { firstContent } from '../lib/firstContent';
 import { analytics } from '../platform/analytics';
+import { warmCodeCache } from '../platform/codeCache';
 import { crashReports } from '../platform/crashReports';
 import { setGlobalErrorHandler } from '../platform/errorHandler';
 import { restoreSession, store } from '../store';
@@ -20,5 +21,7 @@ export const appStartupDeps: AppStartupDeps = {
   hideStatusBar: () => StatusBar.setHidden(true),
   // Home's first card does not wait for the account service.
   restoreSession: () => firstContent.settled().then(() => store.dispatch(restoreSession())),
+  // After the first card too: it runs the start-up scripts again, one per quiet moment.
+  warmCodeCache: () => firstContent.settled().then(() => warmCodeCache()),
   console,
 };

@@ -11,6 +11,8 @@ export interface AppStartupDeps {
   getReleases: () => Promise<boolean | null>;
   /** Asks whether a sign-in of an earlier run still holds. */
   restoreSession: () => Promise<unknown>;
+  /** Has the browser keep this build's compiled start-up code for the next visit. */
+  warmCodeCache: () => Promise<unknown>;
   hideStatusBar: () => void;
   console: Pick<Console, 'error'>;
 }
@@ -47,4 +49,5 @@ export function runAppStartup(deps: AppStartupDeps, onNewRelease: () => void): v
   );
   attempt('Hiding the status bar', () => deps.hideStatusBar());
   attempt('Checking the saved sign-in', () => deps.restoreSession());
+  attempt('Warming the code cache', () => deps.warmCodeCache());
 }

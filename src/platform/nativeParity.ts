@@ -13,6 +13,7 @@ export type NativeParity = [
   Holds<Offers<typeof import('./analytics.native'), typeof import('./analytics')>>,
   Holds<Offers<typeof import('./appLifecycle.native'), LifecycleTwin>>,
   Holds<Offers<typeof import('./announce.native'), typeof import('./announce')>>,
+  Holds<Offers<typeof import('./codeCache.native'), typeof import('./codeCache')>>,
   Holds<Offers<typeof import('./crashReports.native'), typeof import('./crashReports')>>,
   Holds<Offers<typeof import('./deviceInfo.native'), typeof import('./deviceInfo')>>,
   Holds<Offers<typeof import('./errorHandler.native'), typeof import('./errorHandler')>>,
