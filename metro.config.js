@@ -28,4 +28,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
 };
 
+// In the web export react-native-web's StyleSheet compiles each style when it is first drawn
+// rather than when it is created (config/web/lazyStyleSheet.ts): every import of it resolves to
+// the stand-in, except the stand-in's own.
+const RNW_STYLESHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const LAZY_STYLESHEET = path.join(__dirname, 'config', 'web', 'StyleSheet.ts');
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(RNW_STYLESHEET) &&
+    context.originModulePath !== LAZY_STYLESHEET
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
+  }
+  return resolved;
+};
+
 module.exports = config;
