@@ -294,7 +294,10 @@ export function splitForStartup(
   };
 }
 
-/** The attribute that marks a script holding module definitions only (see `SplitFile.definesOnly`). */
+/**
+ * The attribute that marks a script holding module definitions only (see `SplitFile.definesOnly`);
+ * the app's code cache warm-up (src/platform/codeCache.ts) runs only scripts marked so.
+ */
 export const DEFINES_ONLY_ATTRIBUTE = 'data-defines-only';
 
 /**

@@ -12,8 +12,8 @@
 
 import { platformRecord } from './record';
 
-/** The export marks the scripts that only define modules with this attribute. */
-export const DEFINITIONS_ONLY_ATTRIBUTE = 'data-defines-only';
+/** The export marks the scripts that only define modules with this attribute (scripts/web/startupBundle.ts). */
+const DEFINITIONS_ONLY_ATTRIBUTE = 'data-defines-only';
 /** Which build's scripts were last run again: the page's script addresses, one per line. */
 export const WARMED_KEY = 'kessaro.codeCacheWarmed';
 
@@ -74,7 +74,7 @@ interface BrowserNavigator {
  * The page's own warm-up, or undefined where there is no page, the browser is not Chromium or
  * the visitor asked to save data.
  */
-export function browserWarmEnv(): WarmEnv | undefined {
+function browserWarmEnv(): WarmEnv | undefined {
   if (typeof document === 'undefined' || typeof location === 'undefined' || typeof performance === 'undefined')
     return undefined;
   const browser = navigator as unknown as BrowserNavigator;

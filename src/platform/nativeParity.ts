@@ -6,6 +6,7 @@ type Holds<T extends true> = T;
 
 // Test hooks that only the twins carry.
 type LifecycleTwin = { appLifecycle: Omit<typeof import('./appLifecycle').appLifecycle, 'emit'> };
+type CodeCacheTwin = Omit<typeof import('./codeCache'), 'WARMED_KEY'>;
 type AdsTwin = Omit<typeof import('./ads'), 'ads'> & { ads: Omit<typeof import('./ads').ads, 'emitLoaded'> };
 
 export type NativeParity = [
@@ -13,7 +14,7 @@ export type NativeParity = [
   Holds<Offers<typeof import('./analytics.native'), typeof import('./analytics')>>,
   Holds<Offers<typeof import('./appLifecycle.native'), LifecycleTwin>>,
   Holds<Offers<typeof import('./announce.native'), typeof import('./announce')>>,
-  Holds<Offers<typeof import('./codeCache.native'), typeof import('./codeCache')>>,
+  Holds<Offers<typeof import('./codeCache.native'), CodeCacheTwin>>,
   Holds<Offers<typeof import('./crashReports.native'), typeof import('./crashReports')>>,
   Holds<Offers<typeof import('./deviceInfo.native'), typeof import('./deviceInfo')>>,
   Holds<Offers<typeof import('./errorHandler.native'), typeof import('./errorHandler')>>,
