@@ -28,23 +28,28 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
 };
 
-// In the web export react-native-web's StyleSheet compiles each style when it is first drawn
-// rather than when it is created (config/web/lazyStyleSheet.ts): every import of it resolves to
-// the stand-in, except the stand-in's own.
-const RNW_STYLESHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
-const LAZY_STYLESHEET = path.join(__dirname, 'config', 'web', 'StyleSheet.ts');
+// Two parts of react-native-web have stand-ins on the web (config/web): its StyleSheet, which in
+// the export compiles each style when it is first drawn rather than when it is created
+// (lazyStyleSheet.ts), and its Modal, which is active from the moment it is shown rather than
+// once its opening animation has ended (Modal.tsx). Every import of either resolves to the
+// stand-in, except the stand-in's own.
+const STAND_INS = [
+  [
+    path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    path.join(__dirname, 'config', 'web', 'StyleSheet.ts'),
+  ],
+  [
+    path.join('react-native-web', 'dist', 'exports', 'Modal', 'index.js'),
+    path.join(__dirname, 'config', 'web', 'Modal.tsx'),
+  ],
+];
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(RNW_STYLESHEET) &&
-    context.originModulePath !== LAZY_STYLESHEET
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
-  }
-  return resolved;
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const standIn = STAND_INS.find(([original]) => resolved.filePath.endsWith(original));
+  if (!standIn || context.originModulePath === standIn[1]) return resolved;
+  return { type: 'sourceFile', filePath: standIn[1] };
 };
 
 module.exports = config;

@@ -36,6 +36,22 @@ async function openSettings(page: Page) {
   await expect(menu(page).getByText('Settings', { exact: true })).toBeVisible();
 }
 
+/** What the page shows a frame after the menu was asked for, while its fade-in still runs. */
+async function justOpened(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ dialog: boolean; focusInside: boolean; stillOpening: boolean }>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve({
+            dialog: document.querySelector('[role="dialog"]') !== null,
+            focusInside: document.activeElement?.closest('[role="dialog"]') != null,
+            stillOpening: document.getAnimations().some((animation) => animation.playState === 'running'),
+          }),
+        ),
+      ),
+  );
+}
+
 test.describe('player settings menu', () => {
   test('speed changes the playing rate and the menu returns to its main page', async ({ page, demo }) => {
     void demo;
@@ -60,6 +76,22 @@ test.describe('player settings menu', () => {
     await openSettings(page);
     // The back action reaches the menu once it has faded in.
     await expect(page.getByRole('dialog')).toBeAttached();
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+  });
+
+  test('the menu is a dialog holding the focus, and Escape closes it, from the moment it opens', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await watchTitleOne(page);
+    const settings = page.getByRole('button', { name: 'Video settings' });
+    await expect(async () => {
+      if (!(await settings.isVisible())) await page.getByTestId('player-tap-area').click();
+      await settings.click({ timeout: 1_000 });
+      expect(await justOpened(page)).toEqual({ dialog: true, focusInside: true, stillOpening: true });
+    }).toPass({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     await expect(menu(page)).toHaveCount(0);
   });
