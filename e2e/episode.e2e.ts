@@ -86,8 +86,17 @@ test.describe('watching an episode', () => {
     await page.getByRole('button', { name: 'Exit fullscreen' }).click();
     await expect(page.getByTestId('episode-list')).toBeVisible();
 
+    // The episode on show is the list's current item for a screen reader too.
+    await expect(page.locator('[data-testid^="episode-row-"][aria-current="true"]')).toHaveAttribute(
+      'data-testid',
+      'episode-row-1',
+    );
     await page.getByTestId('episode-row-3').click();
     await expect(page.getByTestId('episode-header-title')).toHaveText('Episode 3');
+    await expect(page.locator('[data-testid^="episode-row-"][aria-current="true"]')).toHaveAttribute(
+      'data-testid',
+      'episode-row-3',
+    );
     await expect.poll(async () => (await videoState(page)).src).toMatch(/\/streams\/1\/alpha\/sub\/3\/1080p\.mp4$/);
   });
 

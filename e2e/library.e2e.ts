@@ -80,6 +80,9 @@ test.describe('my list', () => {
     // The sheet offers a new category; making one files the title there.
     const picker = page.getByTestId('category-picker');
     await expect(picker.getByRole('button', { name: 'Uncategorized' })).toBeVisible();
+    // The category it is filed under is told as pressed; making a new one is an action.
+    await expect(picker.getByRole('button', { name: 'Uncategorized' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(picker.getByRole('button', { name: 'New category…' })).not.toHaveAttribute('aria-pressed');
     await picker.getByRole('button', { name: 'New category…' }).click();
     await picker.getByLabel('Category name').fill('Weekend');
     await picker.getByRole('button', { name: 'Create' }).click();
@@ -323,5 +326,34 @@ test.describe('account', () => {
     expect((await signedOut).status()).toBe(200);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
+  test('a press on the profile button before the kept sign-in is known waits for it', async ({ page, demo }) => {
+    void demo;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill('demo-pass-123');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByRole('button', { name: 'Account: demo' })).toBeVisible();
+
+    // The next start's question about the kept sign-in is answered late.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/account/session', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const button = page.getByRole('button', { name: 'Account', exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+    answer();
+    await expect(page.getByText('Signed in as demo')).toBeVisible();
+    await expect(page.getByText('Welcome back! Please log in to your account.')).toHaveCount(0);
+    // The sheet answers Escape at once, as every sheet does.
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Signed in as demo')).toHaveCount(0);
   });
 });

@@ -76,6 +76,7 @@ export function Button({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-busy={busy}
       disabled={disabled || busy}
       onPress={onPress}
       style={[styles.button, look.background === undefined ? null : { backgroundColor: look.background }, style]}

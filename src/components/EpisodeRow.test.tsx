@@ -38,10 +38,13 @@ describe('EpisodeRow', () => {
     );
     const style = () => StyleSheet.flatten(screen.getByTestId('row').props.style);
     expect(screen.getByTestId('row')).toBeSelected();
+    // The web's accessibility tree gets it too, where react-native-web leaves the state out.
+    expect(screen.getByTestId('row')).toHaveProp('aria-current', 'true');
     expect(style()).toMatchObject({ backgroundColor: lightColors.episode.selected, height: 108, marginVertical: 4 });
 
     rerender(<EpisodeRow testID="row" number="1" thumbnail={thumbnail} pitch={116} onPress={jest.fn()} />);
     expect(screen.getByTestId('row')).not.toBeSelected();
+    expect(screen.getByTestId('row')).not.toHaveProp('aria-current');
     expect(style().backgroundColor).toBe(lightColors.card.background);
   });
 });

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
+import { currentState } from './ariaState';
 import { typography, useTheme } from '../theme';
 
 export interface EpisodeRowProps {
@@ -44,6 +45,7 @@ function EpisodeRowView(props: EpisodeRowProps) {
         testID={testID}
         accessibilityRole="button"
         accessibilityState={state}
+        {...currentState(selected === true)}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
@@ -65,6 +67,7 @@ function EpisodeRowView(props: EpisodeRowProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityState={state}
+      {...currentState(selected === true)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from './hooks';
 /** The account screens' one accessor; the async operations never reject. */
 export function useAuth() {
   const dispatch = useAppDispatch();
-  const { isAuthenticated, user, loading, error } = useAppSelector((state) => state.auth);
+  const { isAuthenticated, user, loading, error, sessionSettled } = useAppSelector((state) => state.auth);
 
   const login = useCallback(
     async (username: string, password: string): Promise<void> => {
@@ -37,8 +37,8 @@ export function useAuth() {
   }, [dispatch]);
 
   return useMemo(
-    () => ({ isAuthenticated, user, loading, error, login, register, forgotPassword, logout }),
-    [isAuthenticated, user, loading, error, login, register, forgotPassword, logout],
+    () => ({ isAuthenticated, user, loading, error, sessionSettled, login, register, forgotPassword, logout }),
+    [isAuthenticated, user, loading, error, sessionSettled, login, register, forgotPassword, logout],
   );
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../navigation/navigationService';
 import { NAVIGATION } from '../../navigation/routes';
@@ -10,16 +10,24 @@ import { useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/**
+ * How long a press on the account button waits for the answer on the saved sign-in (asked for
+ * once Home's first content is shown) before it goes by what is known.
+ */
+export const SESSION_WAIT_MS = 3000;
+
 function HeaderIcon({
   icon,
   label,
   onPress,
   testID,
+  busy = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
+  busy?: boolean;
 }) {
   const { theme } = useTheme();
   return (
@@ -27,24 +35,48 @@ function HeaderIcon({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed ? { backgroundColor: theme.colors.episode.selected } : null]}
     >
-      <Ionicons name={icon} size={24} color={theme.colors.text.primary} />
+      {busy ? (
+        <ActivityIndicator size="small" color={theme.colors.text.primary} />
+      ) : (
+        <Ionicons name={icon} size={24} color={theme.colors.text.primary} />
+      )}
     </Pressable>
   );
 }
 
 /** Home's way to My List, History and the account: one tap each. */
 export function HomeHeaderActions() {
-  const { isAuthenticated, user, logout } = useAuth();
+  const { isAuthenticated, user, logout, sessionSettled } = useAuth();
   const [profileOpen, setProfileOpen] = useState(false);
+  const [waiting, setWaiting] = useState(false);
   const shownName = user?.name || user?.username || '';
+  // Until the saved sign-in is known the button says neither "Sign in" nor who is signed in.
+  const known = sessionSettled || isAuthenticated;
 
-  const openProfile = () => {
+  const openProfile = useCallback(() => {
     if (isAuthenticated) setProfileOpen(true);
     else navigation.navigate(NAVIGATION.account, { screen: NAVIGATION.login });
-  };
+  }, [isAuthenticated]);
+
+  // A press made before then is answered once it is known, or after SESSION_WAIT_MS by what is.
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const answer = () => {
+      setWaiting(false);
+      openProfile();
+    };
+    if (known) {
+      answer();
+      return undefined;
+    }
+    const timer = setTimeout(answer, SESSION_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, known, openProfile]);
 
   return (
     <View style={styles.row}>
@@ -63,8 +95,9 @@ export function HomeHeaderActions() {
       <HeaderIcon
         testID="home-profile"
         icon={isAuthenticated ? 'person-circle' : 'person-circle-outline'}
-        label={isAuthenticated ? `Account: ${shownName}` : 'Sign in'}
-        onPress={openProfile}
+        label={isAuthenticated ? `Account: ${shownName}` : known ? 'Sign in' : 'Account'}
+        busy={waiting}
+        onPress={() => (known ? openProfile() : setWaiting(true))}
       />
       <LibrarySheet
         visible={profileOpen && isAuthenticated}

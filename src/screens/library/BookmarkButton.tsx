@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useTheme } from '../../theme';
 import { CategoryPicker } from './CategoryPicker';
 import { favoriteFor, type LibraryTitle } from './libraryTitle';
-import { pressedState } from './pressedState';
+import { pressedState } from '../../components/ariaState';
 
 /**
  * The title page's bookmark: a press adds the title to "Uncategorized" and offers the other

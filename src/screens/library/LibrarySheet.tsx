@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pressedState } from '../../components/ariaState';
 import { Button } from '../../components/Button';
 import { typography, useTheme } from '../../theme';
 
@@ -76,7 +77,7 @@ export interface SheetChoiceProps {
 }
 
 /** One choice of a sheet, 44 points high at least. */
-export function SheetChoice({ label, onPress, selected = false, destructive = false, testID }: SheetChoiceProps) {
+export function SheetChoice({ label, onPress, selected, destructive = false, testID }: SheetChoiceProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const color = destructive ? colors.error : colors.text.primary;
@@ -85,7 +86,9 @@ export function SheetChoice({ label, onPress, selected = false, destructive = fa
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected: selected === true }}
+      // A choice among others (a category) is a toggle; an action (Sign out) is not.
+      {...(selected === undefined ? {} : pressedState(selected))}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

@@ -45,6 +45,9 @@ describe('the bookmark button', () => {
     expect(screen.getByRole('button', { name: 'Bookmark' })).toBeSelected();
     const picker = screen.getByTestId('category-picker');
     expect(within(picker).getByRole('button', { name: 'Uncategorized' })).toBeSelected();
+    // Each category is a toggle on the web as well: pressed or not.
+    expect(within(picker).getByRole('button', { name: 'Uncategorized' })).toHaveProp('aria-pressed', true);
+    expect(within(picker).getByRole('button', { name: 'Weekend' })).toHaveProp('aria-pressed', false);
     fireEvent.press(within(picker).getByRole('button', { name: 'Weekend' }));
     expect(store.getState().favorites.categories).toEqual({ Uncategorized: [], Weekend: ['1'] });
     expect(store.getState().favorites.items['1']).toMatchObject({ id: 1, title: 'Starlight Academy' });
