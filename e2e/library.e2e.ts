@@ -175,6 +175,8 @@ test.describe('history', () => {
       page.getByRole('heading', { name: `${older.getDate()} ${months[older.getMonth()]} ${older.getFullYear()}` }),
     ).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '50% watched' })).toBeVisible();
+    // Its value is told as well as drawn.
+    await expect(page.getByRole('progressbar', { name: '50% watched' })).toHaveAttribute('aria-valuenow', '50');
 
     await page.getByRole('button', { name: 'Remove Paper Lanterns, Episode 1 from history' }).click();
     await expect(page.getByRole('heading', { name: 'Yesterday' })).toHaveCount(0);

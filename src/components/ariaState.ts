@@ -11,3 +11,15 @@ export function pressedState(on: boolean): object {
 export function currentState(current: boolean): object {
   return current ? { 'aria-current': 'true' } : {};
 }
+
+/** A bar of how much of something is watched, as a progress bar from 0 to 100 %. */
+export function watchedBar(share: number) {
+  const percent = Math.round(share * 100);
+  return {
+    role: 'progressbar' as const,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    accessibilityLabel: `${percent}% watched`,
+  };
+}

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { watchedBar } from '../../components/ariaState';
 import { keyOf } from '../../store/keys';
 import { useWatchProgressValue } from '../../store/useWatchProgress';
 import { isWatched, progressId, type WatchProgress } from '../../store/watchProgress';
@@ -84,24 +85,13 @@ function EpisodeProgressView({ animeId, episodeNumber, variant }: EpisodeProgres
       ) : null}
       <View
         // A label needs a role that may carry one: a plain box may not.
-        {...(watched ? {} : progressbar(share))}
+        {...(watched ? {} : watchedBar(share))}
         style={[card ? styles.cardTrack : styles.lineTrack, { backgroundColor: colors.divider }]}
       >
         <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
       </View>
     </View>
   );
-}
-
-function progressbar(share: number) {
-  const percent = Math.round(share * 100);
-  return {
-    role: 'progressbar' as const,
-    'aria-valuemin': 0,
-    'aria-valuemax': 100,
-    'aria-valuenow': percent,
-    accessibilityLabel: `${percent}% watched`,
-  };
 }
 
 export const EpisodeProgress = memo(EpisodeProgressView);

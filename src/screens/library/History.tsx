@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { watchedBar } from '../../components/ariaState';
 import { Button } from '../../components/Button';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -95,12 +96,7 @@ export function History({ deps, now = () => new Date() }: HistoryProps = {}) {
               onPress={() => void model.handleOpen(entry)}
               below={
                 share !== null ? (
-                  <View
-                    accessibilityRole="progressbar"
-                    accessibilityLabel={`${Math.round(share * 100)}% watched`}
-                    accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
-                    style={[styles.track, { backgroundColor: colors.border }]}
-                  >
+                  <View {...watchedBar(share)} style={[styles.track, { backgroundColor: colors.border }]}>
                     <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
                   </View>
                 ) : null
