@@ -1,6 +1,8 @@
-// States of a control for the web's accessibility tree. react-native-web hands `aria-*` props
-// to the element but leaves `accessibilityState` out; React Native's own types do not list the
-// ones below, and phones read `accessibilityState` instead, so components give both.
+// States and values of a control for the web's accessibility tree: react-native-web hands
+// `aria-*` props to the element but leaves `accessibilityState` and `accessibilityValue` out.
+// React Native's types do not list `aria-pressed` and `aria-current`, and phones read
+// `accessibilityState` for them, so components give both; the `aria-value*` props of the
+// watched bar are read on both.
 
 /** The on/off state of a toggle button. */
 export function pressedState(on: boolean): object {
