@@ -10,7 +10,7 @@ import ModalContent from 'react-native-web/dist/exports/Modal/ModalContent.js';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap.js';
 import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal.js';
 
-export interface WebModalProps {
+interface WebModalProps {
   animationType?: 'none' | 'slide' | 'fade';
   children?: ReactNode;
   onDismiss?: () => void;

@@ -75,7 +75,7 @@ export function Button({
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: disabled || busy, busy }}
+      accessibilityState={{ disabled: disabled || busy }}
       aria-busy={busy}
       disabled={disabled || busy}
       onPress={onPress}

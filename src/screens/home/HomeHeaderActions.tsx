@@ -35,7 +35,6 @@ function HeaderIcon({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
       aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed ? { backgroundColor: theme.colors.episode.selected } : null]}
