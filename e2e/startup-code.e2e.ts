@@ -1,3 +1,4 @@
+import { PAUSE_AT_FIRST_CARD } from '../scripts/web/firstCardPause';
 import { expect, platformCalls, test } from './support/fixtures';
 
 const HINT = '//# allFunctionsCalledOnLoad';
@@ -8,12 +9,16 @@ const HINT = '//# allFunctionsCalledOnLoad';
  * compiled lazily and the start slows without any journey failing; this one fails instead.
  */
 test('the code Home runs before its first card comes from the scripts compiled ahead', async ({ page }) => {
+  await page.addInitScript({ content: PAUSE_AT_FIRST_CARD });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-  await page.goto('/');
-  await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
+  await cdp.send('Debugger.enable');
+  const paused = new Promise<void>((settle) => cdp.once('Debugger.paused', () => settle()));
+  await page.goto('/', { waitUntil: 'commit' });
+  await paused;
   const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  await cdp.send('Debugger.disable');
 
   let ahead = 0;
   let lazily = 0;
@@ -77,4 +82,25 @@ test('after the first card the start-up scripts run once more from the cache, an
   await page.goto('/');
   await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
   await expect.poll(outcomes, { timeout: 10_000 }).toEqual(['already warm']);
+});
+
+test("Home's header draws its glyphs without the icon font, which is left for the screens that use it", async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="home-card-"] img').first()).toBeVisible();
+  for (const name of ['My List', 'History', 'Sign in']) {
+    await expect(page.getByRole('button', { name }).locator('svg')).toBeVisible();
+  }
+  // Long enough for what Home does once its first card is shown (the next screens' code loads).
+  await page.waitForTimeout(1500);
+  expect(fonts).toEqual([]);
+
+  await page.getByTestId('home-search-bar').click();
+  await expect(page.getByTestId('search-back')).toBeVisible();
+  await expect.poll(() => fonts.some((url) => url.includes('Ionicons'))).toBe(true);
 });

@@ -10,6 +10,7 @@ import { startCatalogue } from '../../bench/catalogue';
 import { launchChromium } from '../../bench/chromium';
 import { expoExport } from '../../bench/exports';
 import { openPage, waitForMarks } from '../../bench/page';
+import { PAUSE_AT_FIRST_CARD } from './firstCardPause';
 import { parseBundle, type RawSourceMap } from './startupBundle';
 import { entryScriptOf, STARTUP_PROFILE } from './startupExport';
 
@@ -50,12 +51,21 @@ export async function recordStartupModules(dist: string, root: string, port: num
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const opened = await openPage(browser, { probe: { cardImage: HOME_CARD } });
+      await opened.page.addInitScript({ content: PAUSE_AT_FIRST_CARD });
       const cdp = await opened.context.newCDPSession(opened.page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+      await cdp.send('Debugger.enable');
+      const paused = new Promise<void>((settle) => cdp.once('Debugger.paused', () => settle()));
       await opened.page.goto(`${catalogue.origin}/`, { waitUntil: 'commit' });
-      await waitForMarks(opened.page, ['firstCardRendered'], 30_000);
+      await Promise.race([
+        paused,
+        waitForMarks(opened.page, ['firstCardRendered'], 30_000).then(() => {
+          throw new Error('Home showed its first card without the page stopping there');
+        }),
+      ]);
       const { result } = await cdp.send('Profiler.takePreciseCoverage');
+      await cdp.send('Debugger.disable');
       for (const script of result) {
         if (!script.url.endsWith(entry)) continue;
         for (const fn of script.functions) {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { typography, useTheme, type ThemeColors } from '../theme';
-import { TOUCH_TARGET } from './HeaderBar';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'text';
 

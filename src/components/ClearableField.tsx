@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../theme';
-import { TOUCH_TARGET } from './HeaderBar';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface ClearableFieldProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   value: string;

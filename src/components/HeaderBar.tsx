@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { typography, useTheme } from '../theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -29,8 +30,6 @@ export interface HeaderBarProps {
 }
 
 const ICON_SIZE = 24;
-/** The smallest target a finger can rely on, and so the bar's least height. */
-export const TOUCH_TARGET = 44;
 const BAR_HEIGHT = 48;
 
 /** The bar over a pushed screen: back arrow, title, and one action on the right. */

@@ -13,6 +13,7 @@ import {
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '../app/toastConfig';
+import { TOUCH_TARGET } from '../components/touchTarget';
 import { pressProps } from '../platform/spaceKey';
 import { typography, useTheme, type ThemeColors } from '../theme';
 
@@ -46,8 +47,6 @@ export interface SettingsMenuProps {
 }
 
 const ICON_SIZE = 22;
-/** The smallest target a finger can rely on. */
-const TOUCH_TARGET = 44;
 const SUPPORTED_ORIENTATIONS: ModalProps['supportedOrientations'] = ['portrait', 'landscape-left', 'landscape-right'];
 
 /** The player's settings panel: server, quality, speed and buffer pages over a dark backdrop. */

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../navigation/navigationService';
@@ -7,8 +6,7 @@ import { NAVIGATION } from '../../navigation/routes';
 import { LibrarySheet, SheetChoice } from '../library/LibrarySheet';
 import { useAuth } from '../../store/useAuth';
 import { useTheme } from '../../theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { HeaderGlyph, type HeaderGlyphName } from './HeaderGlyph';
 
 /**
  * How long a press on the account button waits for the answer on the saved sign-in (asked for
@@ -23,7 +21,7 @@ function HeaderIcon({
   testID,
   busy = false,
 }: {
-  icon: IconName;
+  icon: HeaderGlyphName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -42,7 +40,7 @@ function HeaderIcon({
       {busy ? (
         <ActivityIndicator size="small" color={theme.colors.text.primary} />
       ) : (
-        <Ionicons name={icon} size={24} color={theme.colors.text.primary} />
+        <HeaderGlyph name={icon} size={24} color={theme.colors.text.primary} />
       )}
     </Pressable>
   );
