@@ -84,6 +84,7 @@ test.describe('carrying on where the viewer left off', () => {
     await expect(row.getByText('Continue Watching')).toBeVisible();
     const card = page.getByRole('button', { name: 'Starlight Academy, Episode 1' });
     await expect(card).toBeVisible();
+    await expect(card).toHaveAccessibleDescription('Plays from where you left off; long press for more');
     await card.click();
     await playerUp(page);
     await expect(page.getByText(/^Resumed at 0:\d\d ·$/)).toBeVisible();

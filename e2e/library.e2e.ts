@@ -74,8 +74,11 @@ test.describe('my list', () => {
     await expect(page.getByTestId('details-title')).toHaveText('Starlight Academy');
     const bookmark = page.getByRole('button', { name: 'Bookmark' });
     await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    // What a press does is told to screen readers on the web too.
+    await expect(bookmark).toHaveAccessibleDescription('Adds the title to My List');
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    await expect(bookmark).toHaveAccessibleDescription('Removes the title from My List');
 
     // The sheet offers a new category; making one files the title there.
     const picker = page.getByTestId('category-picker');

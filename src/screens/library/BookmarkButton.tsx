@@ -14,6 +14,7 @@ import { useTheme } from '../../theme';
 import { CategoryPicker } from './CategoryPicker';
 import { favoriteFor, type LibraryTitle } from './libraryTitle';
 import { pressedState } from '../../components/ariaState';
+import { useHint } from '../../components/hint';
 
 /**
  * The title page's bookmark: a press adds the title to "Uncategorized" and offers the other
@@ -37,13 +38,15 @@ export function BookmarkButton({ title }: { title: LibraryTitle }) {
     setPicking(true);
   };
 
+  const hint = useHint(bookmarked ? 'Removes the title from My List' : 'Adds the title to My List');
+
   return (
     <>
       <Pressable
         testID="details-bookmark"
         accessibilityRole="button"
         accessibilityLabel="Bookmark"
-        accessibilityHint={bookmarked ? 'Removes the title from My List' : 'Adds the title to My List'}
+        {...hint.props}
         accessibilityState={{ selected: bookmarked, disabled: !record }}
         {...pressedState(bookmarked)}
         disabled={!record}
@@ -53,6 +56,7 @@ export function BookmarkButton({ title }: { title: LibraryTitle }) {
       >
         <Ionicons name={bookmarked ? 'bookmark' : 'bookmark-outline'} size={22} color={theme.colors.text.primary} />
       </Pressable>
+      {hint.note}
       <CategoryPicker
         visible={picking && bookmarked}
         title="Added to My List"

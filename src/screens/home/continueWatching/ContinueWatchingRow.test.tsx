@@ -181,14 +181,20 @@ describe('the Continue Watching row', () => {
 
   it('opens the title once however often it is tapped while loading', async () => {
     const { asked, settle, deps } = await draw(progress(1, 3, 700));
-    fireEvent.press(screen.getByLabelText('Title 1, Episode 3'));
-    fireEvent.press(screen.getByLabelText('Title 1, Episode 3'));
+    const card = () => screen.getByLabelText('Title 1, Episode 3');
+    const busy = () => (card().props as { accessibilityState?: { busy?: boolean } }).accessibilityState?.busy;
+    expect(busy()).toBe(false);
+    fireEvent.press(card());
+    fireEvent.press(card());
     expect(asked).toEqual(['details 1', 'episodes 1']);
+    // The card says it is busy while it loads (aria-busy, which both platforms read).
+    expect(busy()).toBe(true);
     await act(async () => {
       settle['details 1']!.ok({});
       settle['episodes 1']!.ok(body([1, 2, 3]));
     });
     expect(deps.navigate).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe(false);
   });
 
   it('takes a title off the row from its long-press menu, and keeps it on Cancel', async () => {

@@ -6,6 +6,7 @@ import { preloadScreenCode } from '../../../navigation/screenPreload';
 import { continueWatching, type TitleStanding } from '../../../store/titleProgress';
 import { useProgressStore, useWatchProgress } from '../../../store/useWatchProgress';
 import { hideFromContinueWatching } from '../../../store/watchHistorySlice';
+import { useHint } from '../../../components/hint';
 import { typography, useTheme } from '../../../theme';
 import { createContinueDeps } from './continueWatchingDeps';
 import { openContinueWatching, warmedDeps, type OpenContinueDeps } from './openContinueWatching';
@@ -32,31 +33,35 @@ const ContinueCard = memo(function ContinueCard({ standing, opening, onOpen, onM
   const { colors } = useTheme().theme;
   const { animeTitle, cover } = standing.progress;
   const episodeText = `Episode ${standing.episodeNumber}`;
+  const hint = useHint('Plays from where you left off; long press for more');
   return (
-    <Pressable
-      testID={`continue-card-${keyOf(standing)}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${animeTitle || 'Untitled'}, ${episodeText}`}
-      accessibilityHint="Plays from where you left off; long press for more"
-      accessibilityState={{ busy: opening }}
-      onPressIn={() => onPressIn(standing)}
-      onPress={() => onOpen(standing)}
-      onLongPress={() => onMenu(standing)}
-      delayLongPress={450}
-      style={[styles.card, { backgroundColor: colors.card.background }]}
-    >
-      <View style={[styles.cover, { backgroundColor: colors.poster.frame }]}>
-        {cover ? <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" /> : null}
-        {opening ? <ActivityIndicator style={styles.spinner} color={colors.primary} /> : null}
-      </View>
-      <View style={[styles.track, { backgroundColor: colors.divider }]}>
-        <View style={[styles.fill, { width: `${cardShare(standing) * 100}%`, backgroundColor: colors.primary }]} />
-      </View>
-      <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
-        {animeTitle}
-      </Text>
-      <Text style={[styles.episode, { color: colors.text.secondary }]}>{episodeText}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`continue-card-${keyOf(standing)}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${animeTitle || 'Untitled'}, ${episodeText}`}
+        {...hint.props}
+        aria-busy={opening}
+        onPressIn={() => onPressIn(standing)}
+        onPress={() => onOpen(standing)}
+        onLongPress={() => onMenu(standing)}
+        delayLongPress={450}
+        style={[styles.card, { backgroundColor: colors.card.background }]}
+      >
+        <View style={[styles.cover, { backgroundColor: colors.poster.frame }]}>
+          {cover ? <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" /> : null}
+          {opening ? <ActivityIndicator style={styles.spinner} color={colors.primary} /> : null}
+        </View>
+        <View style={[styles.track, { backgroundColor: colors.divider }]}>
+          <View style={[styles.fill, { width: `${cardShare(standing) * 100}%`, backgroundColor: colors.primary }]} />
+        </View>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text.primary }]}>
+          {animeTitle}
+        </Text>
+        <Text style={[styles.episode, { color: colors.text.secondary }]}>{episodeText}</Text>
+      </Pressable>
+      {hint.note}
+    </>
   );
 });
 
