@@ -28,11 +28,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
 };
 
-// Two parts of react-native-web have stand-ins on the web (config/web): its StyleSheet, which in
+// Three modules have stand-ins on the web (config/web): react-native-web's StyleSheet, which in
 // the export compiles each style when it is first drawn rather than when it is created
-// (lazyStyleSheet.ts), and its Modal, which is active from the moment it is shown rather than
-// once its opening animation has ended (Modal.tsx). Every import of either resolves to the
-// stand-in, except the stand-in's own.
+// (lazyStyleSheet.ts); its Modal, which is active from the moment it is shown rather than once
+// its opening animation has ended (Modal.tsx); and the `color` package React Navigation's
+// elements import, loaded at its first call rather than at start (color.js). Every import of
+// one resolves to its stand-in, except the stand-in's own.
 const STAND_INS = [
   [
     path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
@@ -42,6 +43,7 @@ const STAND_INS = [
     path.join('react-native-web', 'dist', 'exports', 'Modal', 'index.js'),
     path.join(__dirname, 'config', 'web', 'Modal.tsx'),
   ],
+  [path.join('node_modules', 'color', 'index.js'), path.join(__dirname, 'config', 'web', 'color.js')],
 ];
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
