@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { startCatalogue } from '../../bench/catalogue';
 import { launchChromium } from '../../bench/chromium';
 import { expoExport } from '../../bench/exports';
-import { openPage, waitForMarks } from '../../bench/page';
+import { openPage } from '../../bench/page';
 import { PAUSE_AT_FIRST_CARD } from './firstCardPause';
 import { parseBundle, type RawSourceMap } from './startupBundle';
 import { entryScriptOf, STARTUP_PROFILE } from './startupExport';
@@ -56,14 +56,15 @@ export async function recordStartupModules(dist: string, root: string, port: num
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       await cdp.send('Debugger.enable');
-      const paused = new Promise<void>((settle) => cdp.once('Debugger.paused', () => settle()));
+      const stopped = new Promise<void>((settle, fail) => {
+        const timer = setTimeout(() => fail(new Error('Home did not stop at its first card within 30 s')), 30_000);
+        cdp.once('Debugger.paused', () => {
+          clearTimeout(timer);
+          settle();
+        });
+      });
       await opened.page.goto(`${catalogue.origin}/`, { waitUntil: 'commit' });
-      await Promise.race([
-        paused,
-        waitForMarks(opened.page, ['firstCardRendered'], 30_000).then(() => {
-          throw new Error('Home showed its first card without the page stopping there');
-        }),
-      ]);
+      await stopped;
       const { result } = await cdp.send('Profiler.takePreciseCoverage');
       await cdp.send('Debugger.disable');
       for (const script of result) {
