@@ -40,7 +40,7 @@ import { useTitleMenu } from '../library/TitleMenu';
 import { WhenStore } from '../library/WhenStore';
 import { createHomeDeps } from './homeDeps';
 import { DEFAULT_FLAG_VALUE, HomeModel, keyExtractor, type HomeDeps, type HomeState } from './HomeModel';
-import { HomeCardSlot, renderSection, type RenderHomeCard, type SectionTools } from './homeRows';
+import { HomeCardSlot, renderSection, sectionStyles, type RenderHomeCard, type SectionTools } from './homeRows';
 import { useShowPlaceholders } from './placeholderHold';
 import { SearchGlyph } from './SearchGlyph';
 import { SkeletonCard } from './SkeletonCard';
@@ -61,9 +61,9 @@ const HomePlaceholders = memo(function HomePlaceholders({ titleColor }: { titleC
   return (
     <ScrollView testID="home-placeholders" showsVerticalScrollIndicator={false}>
       {PLACEHOLDER_SECTIONS.map((title) => (
-        <View key={title} style={styles.placeholderSection}>
-          <Text style={[styles.sectionTitle, { color: titleColor }]}>{title}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <View key={title} style={sectionStyles.section}>
+          <Text style={[sectionStyles.sectionTitle, { color: titleColor }]}>{title}</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={sectionStyles.row}>
             {PLACEHOLDER_CARDS.map((card) => (
               <View key={card} style={styles.placeholderGap}>
                 <SkeletonCard />
@@ -309,15 +309,6 @@ const styles = StyleSheet.create({
   },
   searchText: { marginLeft: 8, fontSize: typography.body2.fontSize },
   webRefreshing: { marginBottom: 8 },
-  placeholderSection: { marginBottom: 16 },
-  sectionTitle: {
-    fontSize: typography.h5.fontSize,
-    fontWeight: '700',
-    opacity: 0.9,
-    marginHorizontal: 16,
-    marginBottom: 8,
-  },
-  row: { paddingHorizontal: 16 },
   placeholderGap: { marginRight: 10 },
   empty: { alignItems: 'center', paddingHorizontal: 16 },
   emptyText: { fontSize: typography.h4.fontSize, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },

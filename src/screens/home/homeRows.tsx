@@ -200,14 +200,14 @@ export function HomeSectionRow({
 
   if (problem || !renderHomeCard || !keyExtractor) {
     return (
-      <View style={styles.section}>
+      <View style={sectionStyles.section}>
         <Text style={{ color: theme.colors.error }}>Error loading section</Text>
       </View>
     );
   }
   return (
-    <View style={styles.section} testID={`home-section-${sectionName}`}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.text.primary }]}>
+    <View style={sectionStyles.section} testID={`home-section-${sectionName}`}>
+      <Text accessibilityRole="header" style={[sectionStyles.sectionTitle, { color: theme.colors.text.primary }]}>
         {capitalizeWords(sectionName)}
       </Text>
       {items.length > 0 ? (
@@ -227,7 +227,7 @@ export function HomeSectionRow({
           onScroll={onScroll}
           scrollEventThrottle={100}
           ItemSeparatorComponent={CardGap}
-          contentContainerStyle={styles.row}
+          contentContainerStyle={sectionStyles.row}
         />
       ) : null}
     </View>
@@ -265,7 +265,8 @@ export function renderSection(section: HomeSection, tools: SectionTools): ReactE
 // batch, so the first card does not wait for cards off screen.
 const FIRST_CARDS = Platform.OS === 'web' ? 3 : 5;
 
-const styles = StyleSheet.create({
+/** A section's box, title and row, shared with the placeholder rows so nothing moves when the rows arrive. */
+export const sectionStyles = StyleSheet.create({
   section: { marginBottom: 16 },
   sectionTitle: {
     fontSize: typography.h5.fontSize,
@@ -275,6 +276,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   row: { paddingHorizontal: 16 },
+});
+
+const styles = StyleSheet.create({
   gap: { width: CARD_GAP },
   errorBox: {
     width: CARD_WIDTH,
