@@ -13,6 +13,14 @@ import { HomeModel, type HomeDeps, type SectionUpdater } from './HomeModel';
 jest.mock('../../navigation/navigationService', () => ({
   navigation: { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), resetRoot: jest.fn() },
 }));
+// As after the app's first card: each of the hundreds of Homes drawn here would otherwise leave
+// its wait for the first content (a 1.5 s limit) running after the test is done.
+jest.mock('../../lib/firstContent', () => {
+  const actual = jest.requireActual<typeof import('../../lib/firstContent')>('../../lib/firstContent');
+  const shown = actual.createFirstContent();
+  shown.mark();
+  return { ...actual, firstContent: shown };
+});
 
 const { key, field } = junk({
   keys: ['Recent', 'Schedule'],
