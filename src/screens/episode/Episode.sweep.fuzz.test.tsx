@@ -233,18 +233,25 @@ function checkFilter(all: readonly { number?: unknown }[], text: string, shown: 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/**
+ * Answers every request, the waiting ones too: a few run at once and the rest go out as those are
+ * answered, so the checks after it see every provider answered.
+ */
 async function answerAll(
   kit: ReturnType<typeof fakeDeps>,
   answers: { body?: unknown; fails?: boolean }[],
   from: number,
 ) {
   let next = from;
-  for (const request of kit.requests.splice(0)) {
-    const reply = answers[next++ % answers.length] ?? { fails: true };
-    if ('fails' in reply) request.fail(new Error('down'));
-    else request.answer(reply.body);
+  for (let wave = 0; kit.requests.length > 0; wave++) {
+    if (wave === 20) throw new Error('the requests never stop coming');
+    for (const request of kit.requests.splice(0)) {
+      const reply = answers[next++ % answers.length] ?? { fails: true };
+      if ('fails' in reply) request.fail(new Error('down'));
+      else request.answer(reply.body);
+    }
+    await settle();
   }
-  await settle();
   return next;
 }
 
@@ -272,7 +279,7 @@ describe('EpisodeModel with generated routes, links and reports', () => {
             for (const { args } of requests) {
               expect(['sub', 'dub']).toContain(args.type);
               expect(typeof args.providerId).toBe('string');
-              expect(args.providerId).not.toBe('');
+              expect((args.providerId as string).trim()).not.toBe('');
               expect(args.episodeNum).toBe(wanted);
               const owners = entries.filter((e) => asText(e.providerId) === args.providerId);
               expect(owners.some((o) => asList(o.episodes).some((e) => isRecord(e) && e.number === wanted))).toBe(true);

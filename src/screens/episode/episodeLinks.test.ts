@@ -19,9 +19,11 @@ describe('gathering an episode’s links', () => {
       ...listing('alpha'),
       { providerId: 'bravo', episodes: [{ number: 1, id: 'b1' }] },
       { providerId: '', episodes: episodesOf(3) },
+      // Only spaces names no server: its row in the server list would be blank.
+      { providerId: ' \t', episodes: episodesOf(3) },
       { providerId: 'charlie', episodes: [{ number: 2, id: 'c2', dub_id: 'cd2' }] },
     ]);
-    expect(listed).toBe(4);
+    expect(listed).toBe(5);
     expect(unit.remaining).toBe(2);
     expect(kit.requests.map(({ args }) => `${args.providerId}/${args.type}/${String(args.episodeId)}`)).toEqual([
       'alpha/dub/e2',

@@ -95,7 +95,8 @@ export class EpisodeLinks {
       const found = Array.isArray(entry.episodes)
         ? entry.episodes.find((candidate) => isRecord(candidate) && episodeNumber(candidate) === number)
         : undefined;
-      if (providerId === '' || !isRecord(found) || asked.has(providerId)) continue;
+      // An id of spaces only names no server: the server list would show a blank row for it.
+      if (providerId.trim() === '' || !isRecord(found) || asked.has(providerId)) continue;
       asked.add(providerId);
       this.pending += 1;
       this.waiting.add(providerId);
